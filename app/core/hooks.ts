@@ -1,0 +1,40 @@
+import {useEffect, useRef} from 'react'
+import {useDispatch, useSelector} from 'react-redux'
+
+import type {AppDispatch, RootState} from './store'
+
+export const useAppDispatch = () => useDispatch<AppDispatch>()
+export const useAppSelector = <T>(select: (state: RootState) => T) => useSelector(select)
+
+/** Calls `handler` whenever `value` differs from the value seen last (not on the first render). */
+export function useOnChange<T>(value: T, handler: (next: T, previous: T) => void) {
+  const seen = useRef(value)
+  const latest = useRef(handler)
+  latest.current = handler
+  useEffect(() => {
+    if (Object.is(seen.current, value)) return
+    const previous = seen.current
+    seen.current = value
+    latest.current(value, previous)
+  }, [value])
+}
+
+/** One-shot timers that are cleared when the screen goes. */
+export function useTimers() {
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>())
+  useEffect(() => {
+    const pending = timers.current
+    return () => {
+      pending.forEach(clearTimeout)
+      pending.clear()
+    }
+  }, [])
+  const after = useRef((ms: number, fn: () => void) => {
+    const id = setTimeout(() => {
+      timers.current.delete(id)
+      fn()
+    }, ms)
+    timers.current.add(id)
+  })
+  return after.current
+}
