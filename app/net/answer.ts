@@ -1,0 +1,21 @@
+import {exitLoginStatus} from '@/core/slices/login'
+
+import {envelopeMessage, type ResponseEnvelope} from './envelope'
+import {show} from './utils'
+
+type Dispatch = (action: unknown) => unknown
+
+/**
+ * The short mapping for screens that read a direct request's answer themselves: 41006 signs out,
+ * any other refusal shows its message. Returns true when the answer was accepted.
+ */
+export function acceptAnswer(dispatch: Dispatch, envelope: ResponseEnvelope): boolean {
+  if (envelope.error_code === 0) return true
+  if (envelope.error_code === 41006) {
+    show('登录过期，请重新登录')
+    dispatch(exitLoginStatus())
+    return false
+  }
+  show(envelopeMessage(envelope))
+  return false
+}
