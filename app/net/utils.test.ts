@@ -1,4 +1,4 @@
-import {transportFailure} from './envelope'
+import {type ResponseEnvelope, transportFailure} from './envelope'
 import {onToast} from './toast'
 import {
   cloneObject,
@@ -138,7 +138,7 @@ describe('dedupQuoteArray', () => {
 describe('showWarnErrorMessage', () => {
   const EXIT = {type: 'EXIT_LOGIN'}
   const FAIL = {type: 'SOME_FAILURE'}
-  const run = (envelope: object) => {
+  const run = (envelope: ResponseEnvelope) => {
     const dispatched: unknown[] = []
     showWarnErrorMessage(
       action => dispatched.push(action),
