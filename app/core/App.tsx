@@ -1,11 +1,40 @@
-import {Text, View} from 'react-native'
+import {NavigationContainer} from '@react-navigation/native'
+import {useEffect} from 'react'
+import {StyleSheet} from 'react-native'
+import {GestureHandlerRootView} from 'react-native-gesture-handler'
+import {SafeAreaProvider} from 'react-native-safe-area-context'
+import {Provider} from 'react-redux'
+
+import {ToastHost} from '@/common/ToastHost'
+import {updates} from '@/platform/updates'
+
+import {navigationRef} from './navigation'
+import {startPersistence} from './persistence'
+import {RootStack} from './RootStack'
+import {store} from './store'
 
 export const APP_NAME = 'Korvane_Business_APP'
 
 export function App() {
+  useEffect(() => {
+    // the first screen shows with the initial values and is told of the stored ones as a change
+    void startPersistence(store)
+    updates.disallowRestart()
+    updates.sync()
+  }, [])
+
   return (
-    <View>
-      <Text>账号登录</Text>
-    </View>
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <Provider store={store}>
+          <NavigationContainer ref={navigationRef} onReady={() => updates.allowRestart()}>
+            <RootStack />
+          </NavigationContainer>
+          <ToastHost />
+        </Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   )
 }
+
+const styles = StyleSheet.create({root: {flex: 1}})

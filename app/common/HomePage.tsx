@@ -1,0 +1,116 @@
+import {type ComponentType, useEffect, useState} from 'react'
+import {FlatList, Pressable, StyleSheet, View} from 'react-native'
+
+import {LOGIN_NO} from '@/core/actionTypes'
+import {useAppDispatch, useAppSelector, useOnChange} from '@/core/hooks'
+import {open} from '@/core/navigation'
+
+import {Text} from './AppText'
+import {BottomTabBar} from './BottomTabBar'
+import {loadDisplayPrice} from './homeActions'
+import {buildHomeMenu, type HomeTab, type Tile} from './homeMenu'
+import {StatusBarStrip} from './StatusBarStrip'
+import {PAGE_BACKGROUND, PRIMARY_COLOR, scaleWidth, TEXT_COLOR} from './theme'
+import {TitleBar} from './TitleBar'
+
+const TILE_MARKS: Record<string, {mark: string; color: string}> = {
+  MOBILE_BORROW_ORDER: {mark: '借', color: '#3D8BFD'},
+  MOBILE_CONSUMP_CONFIRMA: {mark: '耗', color: '#20C997'},
+  MOBILE_TRANSFER_APPLICATION: {mark: '转', color: '#FD7E14'},
+  MOBILE_DEVICE_INFORMATION: {mark: '门', color: '#6F42C1'},
+  MOBILE_SELF_HELP_ORDER: {mark: '自', color: '#E83E8C'},
+}
+
+type Props = {
+  /** the order history shown in the history tab */
+  HistoryTab: ComponentType
+}
+
+export function HomePage({HistoryTab}: Props) {
+  const dispatch = useAppDispatch()
+  const userInfo = useAppSelector(s => s.login.userInfo)
+  const loginState = useAppSelector(s => s.login.loginState)
+  // built once, from the sign-in answer of the moment the screen opens
+  const [menu] = useState(() => buildHomeMenu(userInfo.functions))
+  const [current, setCurrent] = useState(0)
+
+  useEffect(() => {
+    void dispatch(loadDisplayPrice())
+  }, [dispatch])
+
+  useOnChange(loginState, next => {
+    if (next === LOGIN_NO) open('LoginPage')
+  })
+
+  const handleTile = (tile: Tile) => open(tile.route, {title: tile.title})
+  const tab: HomeTab | undefined = menu.tabs[current]
+
+  return (
+    <View style={styles.page} testID="home-page">
+      <StatusBarStrip backgroundColor={PRIMARY_COLOR} barStyle="light-content" />
+      <TitleBar title="Korvane" isSignOut />
+      <View style={styles.content}>
+        {tab === 'module' ? (
+          <FlatList
+            testID="home-tiles"
+            data={menu.tiles}
+            numColumns={2}
+            keyExtractor={tile => tile.code}
+            contentContainerStyle={styles.grid}
+            renderItem={({item}) => <TileCell tile={item} onPress={() => handleTile(item)} />}
+          />
+        ) : null}
+        {tab === 'history' ? <HistoryTab /> : null}
+      </View>
+      {menu.tabs.length > 0 ? (
+        <BottomTabBar
+          tabs={menu.tabs}
+          current={current}
+          tabNames={menu.tabNames}
+          tabIcons={menu.tabIcons}
+          onChange={setCurrent}
+        />
+      ) : null}
+    </View>
+  )
+}
+
+function TileCell({tile, onPress}: {tile: Tile; onPress: () => void}) {
+  const look = TILE_MARKS[tile.code]
+  return (
+    <Pressable
+      testID={`home-tile-${tile.code}`}
+      accessibilityRole="button"
+      accessibilityLabel={tile.title}
+      style={styles.tile}
+      onPress={onPress}
+    >
+      <View style={[styles.icon, {backgroundColor: look?.color ?? PRIMARY_COLOR}]}>
+        <Text style={styles.iconMark}>{look?.mark ?? ''}</Text>
+      </View>
+      <Text style={styles.tileTitle} numberOfLines={1}>
+        {tile.title}
+      </Text>
+    </Pressable>
+  )
+}
+
+const tileSize = scaleWidth(414 / 2 - 24)
+
+const styles = StyleSheet.create({
+  page: {flex: 1, backgroundColor: PAGE_BACKGROUND},
+  content: {flex: 1},
+  grid: {padding: scaleWidth(12)},
+  tile: {
+    width: tileSize,
+    height: tileSize,
+    margin: scaleWidth(6),
+    backgroundColor: '#fff',
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  icon: {width: 56, height: 56, borderRadius: 14, alignItems: 'center', justifyContent: 'center'},
+  iconMark: {color: '#fff', fontSize: 26, fontWeight: 'bold'},
+  tileTitle: {marginTop: 12, fontSize: 16, color: TEXT_COLOR},
+})

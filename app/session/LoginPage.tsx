@@ -1,0 +1,182 @@
+import {useIsFocused} from '@react-navigation/native'
+import {useEffect, useRef, useState} from 'react'
+import {Pressable, ScrollView, StyleSheet, type TextInput as RNTextInput, View} from 'react-native'
+
+import {Text, TextInput} from '@/common/AppText'
+import {LoadingDialog} from '@/common/LoadingDialog'
+import {StatusBarStrip} from '@/common/StatusBarStrip'
+import {PRIMARY_COLOR, scaleHeight, scaleWidth, SUBMIT_COLOR} from '@/common/theme'
+import {useAppDispatch, useAppSelector, useOnChange, useTimers} from '@/core/hooks'
+import {open} from '@/core/navigation'
+import {setDomainConfigurate, setVersionApk} from '@/core/slices/login'
+import {show} from '@/net/utils'
+import {RNToolsManager} from '@/platform/appVersion'
+import {hideSplash} from '@/platform/splash'
+
+import {requestLogin, signInBody} from './loginActions'
+import {credentialsProblem, IDLE_TITLE, onLoginState} from './loginForm'
+import {withoutScheme} from './serverAddress'
+import {ServerAddressDialog} from './ServerAddressDialog'
+
+const LOGIN_BLUE = '#1E6FD9'
+
+export function LoginPage() {
+  const login = useAppSelector(s => s.login)
+  const dispatch = useAppDispatch()
+  const after = useTimers()
+  const latest = useRef(login)
+  latest.current = login
+
+  const [username, setUsername] = useState('')
+  const [password, setPassword] = useState('')
+  const [buttonTitle, setButtonTitle] = useState(IDLE_TITLE)
+  const [isBusy, setBusy] = useState(false)
+  const [isAddressShown, setAddressShown] = useState(false)
+  const [version, setVersion] = useState('')
+  const passwordInput = useRef<RNTextInput>(null)
+  const isFocused = useIsFocused()
+
+  useEffect(() => {
+    hideSplash()
+    // the stored session has been restored by then
+    after(300, () => {
+      const stored = latest.current
+      if (stored.username !== '') setUsername(stored.username)
+      if (stored.password !== '') setPassword(stored.password)
+      RNToolsManager.getAppVersion(answer => {
+        dispatch(setVersionApk(answer))
+        setVersion(answer)
+      })
+      setBusy(false)
+      setButtonTitle(IDLE_TITLE)
+    })
+  }, [after, dispatch])
+
+  useOnChange(login.loginState, next => {
+    const effect = onLoginState(next)
+    setBusy(effect.busy)
+    setButtonTitle(effect.title)
+    if (effect.openHome) open('HomePage')
+  })
+
+  const handleSubmit = () => {
+    if (isBusy) return
+    const problem = credentialsProblem(username, password)
+    if (problem) {
+      show(problem)
+      return
+    }
+    void dispatch(requestLogin(signInBody(username, password)))
+  }
+
+  return (
+    <View style={styles.page} testID="login-page">
+      <StatusBarStrip backgroundColor={LOGIN_BLUE} barStyle="light-content" />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.hero}>
+          <Text style={styles.heading} accessibilityRole="header">
+            Korvane
+          </Text>
+          <View style={styles.rule} />
+        </View>
+        <View style={styles.card}>
+          <Text style={styles.cardTitle}>账号登录</Text>
+          <TextInput
+            testID="login-username"
+            style={styles.input}
+            value={username}
+            onChangeText={setUsername}
+            placeholder="请输入您的用户名"
+            returnKeyType="next"
+            clearButtonMode="while-editing"
+            onSubmitEditing={() => passwordInput.current?.focus()}
+          />
+          <TextInput
+            ref={passwordInput}
+            testID="login-password"
+            style={styles.input}
+            value={password}
+            onChangeText={setPassword}
+            placeholder="请输入您的密码"
+            secureTextEntry
+            returnKeyType="done"
+            clearButtonMode="while-editing"
+          />
+          <Pressable
+            testID="login-submit"
+            accessibilityRole="button"
+            accessibilityState={{busy: isBusy}}
+            style={[styles.button, isBusy && styles.buttonBusy]}
+            onPress={handleSubmit}
+          >
+            <Text style={styles.buttonText}>{buttonTitle}</Text>
+          </Pressable>
+          <Pressable
+            testID="login-change-domain"
+            accessibilityRole="link"
+            style={styles.link}
+            onPress={() => setAddressShown(true)}
+          >
+            <Text style={styles.linkText}>修改域名</Text>
+          </Pressable>
+        </View>
+        <View style={styles.footer}>
+          <View style={styles.logo}>
+            <Text style={styles.logoText}>K</Text>
+          </View>
+          <Text testID="login-version" style={styles.version}>
+            {version}
+          </Text>
+        </View>
+      </ScrollView>
+      <LoadingDialog visible={isBusy} title={buttonTitle} />
+      <ServerAddressDialog
+        visible={isAddressShown}
+        address={withoutScheme(login.global_domain_config)}
+        isFocused={isFocused}
+        onClose={() => setAddressShown(false)}
+        onConfirm={address => dispatch(setDomainConfigurate(address))}
+      />
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  page: {flex: 1, backgroundColor: LOGIN_BLUE},
+  content: {flexGrow: 1, alignItems: 'center', paddingHorizontal: scaleWidth(24)},
+  hero: {alignItems: 'center', marginTop: scaleHeight(110), marginBottom: scaleHeight(40)},
+  heading: {fontSize: 34, fontWeight: 'bold', color: '#fff', letterSpacing: 2},
+  rule: {width: scaleWidth(48), height: 3, backgroundColor: '#fff', marginTop: 10, borderRadius: 2},
+  card: {alignSelf: 'stretch', backgroundColor: '#fff', borderRadius: 10, padding: scaleWidth(22)},
+  cardTitle: {fontSize: 20, fontWeight: 'bold', color: '#333', marginBottom: scaleHeight(18)},
+  input: {
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ccc',
+    fontSize: 16,
+    paddingVertical: 12,
+    marginBottom: scaleHeight(12),
+    color: '#333',
+  },
+  button: {
+    marginTop: scaleHeight(18),
+    backgroundColor: SUBMIT_COLOR,
+    borderRadius: 6,
+    paddingVertical: 13,
+    alignItems: 'center',
+  },
+  buttonBusy: {opacity: 0.6},
+  buttonText: {color: '#fff', fontSize: 17},
+  link: {alignSelf: 'flex-end', marginTop: 14, padding: 4},
+  linkText: {color: PRIMARY_COLOR, fontSize: 14},
+  footer: {marginTop: 'auto', alignItems: 'center', paddingVertical: scaleHeight(28)},
+  logo: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: 'rgba(255,255,255,0.2)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logoText: {color: '#fff', fontSize: 22, fontWeight: 'bold'},
+  version: {color: '#fff', marginTop: 8, fontSize: 13},
+})

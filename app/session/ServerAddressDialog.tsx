@@ -1,0 +1,109 @@
+import {useEffect, useRef, useState} from 'react'
+import {Modal, Pressable, StyleSheet, View} from 'react-native'
+
+import {Text, TextInput} from '@/common/AppText'
+import {SUBMIT_COLOR} from '@/common/theme'
+import {defaultServerAddress} from '@/platform/appConfig'
+
+import {hostOf, SCHEME} from './serverAddress'
+
+type Props = {
+  /** the login screen asks the dialog to show */
+  visible: boolean
+  /** the current server address without its scheme */
+  address: string
+  /** false while another screen covers the login screen: the dialog then stays out of sight */
+  isFocused?: boolean
+  /** called with false when the dialog closes */
+  onClose: (shown: false) => void
+  /** receives the full new address */
+  onConfirm: (address: string) => void
+}
+
+const DEFAULT_HOST = hostOf(defaultServerAddress)
+
+/** Sets the server address. It has no cancel: it closes only through "确定". */
+export function ServerAddressDialog({visible, address, isFocused = true, onClose, onConfirm}: Props) {
+  const [isVisible, setVisible] = useState(false)
+  const [text, setText] = useState('')
+  const [isEmptyInput, setEmptyInput] = useState(false)
+  const held = useRef({text, visible})
+  held.current = {text, visible}
+
+  useEffect(() => {
+    setVisible(visible)
+  }, [visible])
+
+  // An address other than the one typed replaces the text; while it still names the built-in
+  // server the dialog shows by itself, so a first start always asks for the real server. The
+  // restored address arrives after the initial one and settles whether it stays open.
+  useEffect(() => {
+    if (address === held.current.text) return
+    setText(address)
+    setVisible(address.includes(DEFAULT_HOST) || held.current.visible)
+  }, [address])
+
+  const handleChange = (next: string) => {
+    setText(next)
+    setEmptyInput(next === '')
+  }
+
+  const handleConfirm = () => {
+    if (text === '') {
+      setEmptyInput(true)
+      return
+    }
+    setVisible(false)
+    onClose(false)
+    onConfirm(SCHEME + text)
+  }
+
+  return (
+    <Modal transparent animationType="fade" visible={isVisible && isFocused} onRequestClose={() => undefined}>
+      <View style={styles.backdrop}>
+        <View style={styles.card} testID="address-dialog" accessibilityRole="none">
+          <Text style={styles.title}>配置域名</Text>
+          <View style={styles.field}>
+            <Text style={styles.scheme}>{SCHEME}</Text>
+            <TextInput
+              testID="address-input"
+              style={styles.input}
+              value={text}
+              onChangeText={handleChange}
+              placeholder="请输入域名"
+              keyboardType="url"
+              returnKeyType="done"
+            />
+          </View>
+          {isEmptyInput ? (
+            <Text testID="address-empty" style={styles.empty}>
+              请输入域名
+            </Text>
+          ) : null}
+          <Pressable testID="address-confirm" accessibilityRole="button" style={styles.button} onPress={handleConfirm}>
+            <Text style={styles.buttonText}>确定</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  )
+}
+
+const styles = StyleSheet.create({
+  backdrop: {flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', alignItems: 'center'},
+  card: {width: '84%', backgroundColor: '#fff', borderRadius: 8, padding: 20},
+  title: {fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginBottom: 16, color: '#333'},
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#999',
+    borderRadius: 4,
+    paddingHorizontal: 8,
+  },
+  scheme: {fontSize: 15, color: '#333'},
+  input: {flex: 1, fontSize: 15, paddingVertical: 10, color: '#333'},
+  empty: {color: 'red', fontSize: 13, marginTop: 6},
+  button: {marginTop: 20, backgroundColor: SUBMIT_COLOR, borderRadius: 4, paddingVertical: 12, alignItems: 'center'},
+  buttonText: {color: '#fff', fontSize: 16},
+})

@@ -1,0 +1,51 @@
+import {readFileSync} from 'node:fs'
+
+import {expect, type Locator, type Page, test as base} from '@playwright/test'
+
+import {SERVER_FILE} from './globalSetup'
+
+export const DEMO_PASSWORD = process.env.KORVANE_DEMO_PASSWORD ?? 'korvane123'
+
+type Server = {url: string; dataDir: string}
+
+export const test = base.extend<{server: Server}>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from it
+  server: async ({}, use) => {
+    await use(JSON.parse(readFileSync(SERVER_FILE, 'utf8')) as Server)
+  },
+})
+
+export {expect}
+
+/** The host and port of the test server, as typed into the address dialog. */
+export const hostPort = (server: Server) => new URL(server.url).host
+
+/** The visible element with this test id (screens lower in the stack stay in the page). */
+export const byTestId = (page: Page, id: string): Locator => page.getByTestId(id).filter({visible: true}).first()
+
+export async function expectToast(page: Page, text: string | RegExp) {
+  await expect(page.getByTestId('toast').filter({hasText: text})).toBeVisible()
+}
+
+/** Opens the app and points it at the test server through the address dialog, which opens by itself. */
+export async function openAndConfirmServer(page: Page, server: Server) {
+  await page.goto(server.url)
+  const input = page.getByTestId('address-input')
+  await expect(input).toBeVisible()
+  await input.fill(hostPort(server))
+  await page.getByTestId('address-confirm').click()
+  await expect(page.getByTestId('address-dialog')).toBeHidden()
+}
+
+export async function signIn(page: Page, username: string, password = DEMO_PASSWORD) {
+  await byTestId(page, 'login-username').fill(username)
+  await byTestId(page, 'login-password').fill(password)
+  await byTestId(page, 'login-submit').click()
+}
+
+/** A fresh start against the test server, signed in as `username`, on the home screen. */
+export async function startSignedIn(page: Page, server: Server, username: string) {
+  await openAndConfirmServer(page, server)
+  await signIn(page, username)
+  await expect(byTestId(page, 'home-page')).toBeVisible()
+}
