@@ -1,0 +1,186 @@
+import fs from 'node:fs'
+import path from 'node:path'
+
+import Database from 'better-sqlite3'
+
+export type Db = Database.Database
+
+/** Version of the tables below; a database made for another version is refused until it is reseeded. */
+export const SCHEMA_VERSION = 1
+
+const SCHEMA = `
+CREATE TABLE users (
+  user_name TEXT PRIMARY KEY,
+  person_name TEXT NOT NULL,
+  password_hash TEXT NOT NULL
+);
+
+CREATE TABLE sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_name TEXT NOT NULL REFERENCES users(user_name) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX sessions_expires ON sessions(expires_at);
+
+-- function_order keeps the type it was written with (number or text of digits), as the client sees it
+CREATE TABLE functions (
+  function_code TEXT PRIMARY KEY,
+  function_name TEXT NOT NULL,
+  function_order NOT NULL,
+  parent_code TEXT REFERENCES functions(function_code),
+  position INTEGER NOT NULL
+);
+
+CREATE TABLE user_functions (
+  user_name TEXT NOT NULL REFERENCES users(user_name) ON DELETE CASCADE,
+  function_code TEXT NOT NULL REFERENCES functions(function_code),
+  PRIMARY KEY (user_name, function_code)
+);
+
+CREATE TABLE organizations (
+  org_code TEXT PRIMARY KEY,
+  org_name TEXT NOT NULL
+);
+
+CREATE TABLE user_organizations (
+  user_name TEXT NOT NULL REFERENCES users(user_name) ON DELETE CASCADE,
+  org_code TEXT NOT NULL REFERENCES organizations(org_code),
+  PRIMARY KEY (user_name, org_code)
+);
+
+CREATE TABLE inventories (
+  inv_code TEXT PRIMARY KEY,
+  inv_name TEXT NOT NULL,
+  org_code TEXT NOT NULL REFERENCES organizations(org_code)
+);
+
+CREATE TABLE user_inventories (
+  user_name TEXT NOT NULL REFERENCES users(user_name) ON DELETE CASCADE,
+  inv_code TEXT NOT NULL REFERENCES inventories(inv_code),
+  PRIMARY KEY (user_name, inv_code)
+);
+
+CREATE TABLE customers (
+  customer_code TEXT PRIMARY KEY,
+  customer_name TEXT NOT NULL
+);
+
+-- site_use is BILL_TO or SHIP_TO
+CREATE TABLE customer_sites (
+  site_code TEXT PRIMARY KEY,
+  customer_code TEXT NOT NULL REFERENCES customers(customer_code),
+  site_use TEXT NOT NULL CHECK (site_use IN ('BILL_TO', 'SHIP_TO')),
+  site_name TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+CREATE INDEX customer_sites_customer ON customer_sites(customer_code, site_use);
+
+CREATE TABLE customer_doctors (
+  customer_code TEXT NOT NULL REFERENCES customers(customer_code),
+  doctor_name TEXT NOT NULL,
+  position INTEGER NOT NULL,
+  PRIMARY KEY (customer_code, doctor_name)
+);
+
+-- which seller serves which customer for which organization
+CREATE TABLE seller_customers (
+  seller_code TEXT NOT NULL REFERENCES users(user_name) ON DELETE CASCADE,
+  org_code TEXT NOT NULL REFERENCES organizations(org_code),
+  customer_code TEXT NOT NULL REFERENCES customers(customer_code),
+  PRIMARY KEY (seller_code, org_code, customer_code)
+);
+
+CREATE TABLE value_sets (
+  value_set_code TEXT NOT NULL,
+  value_code TEXT NOT NULL,
+  value_name TEXT NOT NULL,
+  position INTEGER NOT NULL,
+  PRIMARY KEY (value_set_code, value_code)
+);
+
+CREATE TABLE sys_profiles (
+  profile_code TEXT PRIMARY KEY,
+  profile_value TEXT NOT NULL
+);
+
+-- a borrow order; dates are local "YYYY-MM-DD HH:mm:ss" texts, so text order is time order
+CREATE TABLE collect_headers (
+  collect_number TEXT PRIMARY KEY,
+  org_code TEXT NOT NULL REFERENCES organizations(org_code),
+  seller_code TEXT NOT NULL REFERENCES users(user_name),
+  customer_code TEXT NOT NULL REFERENCES customers(customer_code),
+  bill_to_site_code TEXT NOT NULL REFERENCES customer_sites(site_code),
+  ship_to_site_code TEXT NOT NULL REFERENCES customer_sites(site_code),
+  doctor_name TEXT NOT NULL DEFAULT '',
+  surgery_type TEXT NOT NULL DEFAULT '',
+  surgery_name TEXT NOT NULL DEFAULT '',
+  surgery_date TEXT NOT NULL DEFAULT '',
+  template_collect_number TEXT NOT NULL DEFAULT '',
+  order_type_code TEXT NOT NULL DEFAULT '',
+  order_currency TEXT NOT NULL DEFAULT 'CNY',
+  surgery_desc TEXT NOT NULL DEFAULT '',
+  voice_url TEXT NOT NULL DEFAULT '',
+  collect_src_inv_code TEXT NOT NULL DEFAULT '',
+  force_balance_check_flag TEXT NOT NULL DEFAULT 'Y',
+  header_status TEXT NOT NULL,
+  create_time TEXT NOT NULL,
+  update_time TEXT NOT NULL
+);
+CREATE INDEX collect_headers_seller ON collect_headers(seller_code, org_code, customer_code);
+CREATE INDEX collect_headers_status ON collect_headers(header_status);
+CREATE INDEX collect_headers_surgery_date ON collect_headers(surgery_date);
+
+CREATE TABLE collect_lines (
+  collect_number TEXT NOT NULL REFERENCES collect_headers(collect_number) ON DELETE CASCADE,
+  line_number INTEGER NOT NULL,
+  item_code TEXT NOT NULL,
+  item_name TEXT NOT NULL,
+  general_name TEXT NOT NULL DEFAULT '',
+  specification TEXT NOT NULL DEFAULT '',
+  reg_number TEXT NOT NULL DEFAULT '',
+  uom TEXT NOT NULL DEFAULT '',
+  unit_price REAL,
+  plan_quantity INTEGER NOT NULL,
+  collected_quantity INTEGER NOT NULL DEFAULT 0,
+  returned_quantity INTEGER NOT NULL DEFAULT 0,
+  consumed_quantity INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (collect_number, line_number)
+);
+
+-- where the goods of a borrow order go; setting_type COLLECT marks a lending setting
+CREATE TABLE collect_settings (
+  collect_number TEXT NOT NULL REFERENCES collect_headers(collect_number) ON DELETE CASCADE,
+  setting_type TEXT NOT NULL,
+  destination_inv_code TEXT NOT NULL,
+  destination_inv_name TEXT NOT NULL,
+  PRIMARY KEY (collect_number, setting_type, destination_inv_code)
+);
+CREATE INDEX collect_settings_type ON collect_settings(setting_type, collect_number);
+`
+
+/** Opens the database of the data folder, creating and seeding it when it is new (or `reseed` is set). */
+export function openDatabase(dataDir: string, reseed: boolean, seed: (db: Db) => void): Db {
+  const file = path.join(dataDir, 'korvane.sqlite')
+  if (reseed) {
+    for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, {force: true})
+  }
+  const db = new Database(file)
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  const version = db.pragma('user_version', {simple: true})
+  if (version === 0) {
+    db.transaction(() => {
+      db.exec(SCHEMA)
+      seed(db)
+      db.pragma(`user_version = ${SCHEMA_VERSION}`)
+    })()
+  } else if (version !== SCHEMA_VERSION) {
+    db.close()
+    throw new Error(
+      `database: ${file} was made for schema ${String(version)}, this server needs ${SCHEMA_VERSION}; ` +
+        'start with --reseed (or KORVANE_RESEED=1) to recreate it with the demo data',
+    )
+  }
+  return db
+}

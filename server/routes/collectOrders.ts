@@ -1,0 +1,119 @@
+import {type FastifyInstance} from 'fastify'
+
+import {sellerParam, type ServerContext} from '../context'
+import {ErrorCode, ok, optionalParam, Refusal} from '../envelope'
+
+type Query = Record<string, unknown>
+
+type HeaderRow = Record<string, unknown> & {collect_number: string}
+type SettingRow = {
+  collect_number: string
+  setting_type: string
+  destination_inv_code: string
+  destination_inv_name: string
+}
+
+const DATE = /^\d{4}-\d{2}-\d{2}$/
+const DATE_TIME = /^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}(:\d{2})?$/
+
+/** A date bound: "YYYY-MM-DD" covers the whole day, a date-time is taken as it is. */
+function dateBound(query: Query, name: string, end: boolean): string {
+  const value = optionalParam(query, name)
+  if (value === '') return ''
+  if (DATE.test(value)) return end ? `${value} 23:59:59` : `${value} 00:00:00`
+  if (DATE_TIME.test(value)) return value.replace('T', ' ').padEnd(19, ':00')
+  throw new Refusal(ErrorCode.invalidParameter, `参数 ${name} 应为 YYYY-MM-DD 或 YYYY-MM-DD HH:mm:ss`)
+}
+
+const codeList = (text: string) =>
+  text
+    .split(',')
+    .map(s => s.trim())
+    .filter(s => s !== '')
+
+const HEADER_COLUMNS = `
+  h.collect_number, h.org_code, o.org_name, h.seller_code, u.person_name AS seller_name,
+  h.customer_code, c.customer_name, h.bill_to_site_code, b.site_name AS bill_to_site_name,
+  h.ship_to_site_code, s.site_name AS ship_to_site_name, h.doctor_name, h.surgery_type,
+  COALESCE(st.value_name, '') AS surgery_type_name, h.surgery_name, h.surgery_date,
+  h.template_collect_number, h.order_type_code, COALESCE(ot.value_name, '') AS order_type_name,
+  h.order_currency, h.surgery_desc, h.voice_url, h.collect_src_inv_code, h.header_status,
+  h.create_time, h.update_time`
+
+const HEADER_JOINS = `
+  FROM collect_headers h
+  JOIN organizations o ON o.org_code = h.org_code
+  JOIN users u ON u.user_name = h.seller_code
+  JOIN customers c ON c.customer_code = h.customer_code
+  JOIN customer_sites b ON b.site_code = h.bill_to_site_code
+  JOIN customer_sites s ON s.site_code = h.ship_to_site_code
+  LEFT JOIN value_sets st ON st.value_set_code = 'ORTHOPEDICS_PRODUCT_CLASS' AND st.value_code = h.surgery_type
+  LEFT JOIN value_sets ot ON ot.value_set_code = 'SUR_ORDER_TYPE' AND ot.value_code = h.order_type_code`
+
+/** Borrow orders of the signed-in seller; every empty filter means no filter. */
+function searchCollectHeaders(ctx: ServerContext, query: Query, userName: string) {
+  const where: string[] = ['h.seller_code = ?']
+  const args: unknown[] = [sellerParam(query, userName)]
+  const equal = (param: string, column: string) => {
+    const value = optionalParam(query, param)
+    if (value === '') return
+    where.push(`${column} = ?`)
+    args.push(value)
+  }
+  equal('org_code', 'h.org_code')
+  equal('customer_code', 'h.customer_code')
+  equal('bill_to_site_code', 'h.bill_to_site_code')
+  equal('ship_to_site_code', 'h.ship_to_site_code')
+  equal('doctor_name', 'h.doctor_name')
+  equal('order_type_code', 'h.order_type_code')
+  equal('collect_number', 'h.collect_number')
+
+  const statuses = codeList(optionalParam(query, 'collect_header_status'))
+  if (statuses.length > 0) {
+    where.push('h.header_status IN (SELECT value FROM json_each(?))')
+    args.push(JSON.stringify(statuses))
+  }
+  const settingType = optionalParam(query, 'setting_type')
+  if (settingType !== '') {
+    where.push(
+      'EXISTS (SELECT 1 FROM collect_settings cs WHERE cs.collect_number = h.collect_number AND cs.setting_type = ?)',
+    )
+    args.push(settingType)
+  }
+  const from = dateBound(query, 'surgery_date_from', false)
+  if (from !== '') {
+    where.push('h.surgery_date >= ?')
+    args.push(from)
+  }
+  const to = dateBound(query, 'surgery_date_to', true)
+  if (to !== '') {
+    where.push('h.surgery_date <= ?')
+    args.push(to)
+  }
+
+  const headers = ctx.db
+    .prepare<unknown[], HeaderRow>(
+      `SELECT ${HEADER_COLUMNS} ${HEADER_JOINS} WHERE ${where.join(' AND ')}
+       ORDER BY h.create_time DESC, h.collect_number DESC`,
+    )
+    .all(...args)
+  const settings = ctx.db
+    .prepare<[string], SettingRow>(
+      `SELECT collect_number, setting_type, destination_inv_code, destination_inv_name FROM collect_settings
+       WHERE collect_number IN (SELECT value FROM json_each(?)) ORDER BY collect_number, destination_inv_code`,
+    )
+    .all(JSON.stringify(headers.map(h => h.collect_number)))
+  return headers.map(h => ({
+    ...h,
+    surgery_settings: settings
+      .filter(s => s.collect_number === h.collect_number)
+      .map(({collect_number: _number, ...setting}) => setting),
+  }))
+}
+
+export function collectOrderRoutes(app: FastifyInstance, ctx: ServerContext) {
+  app.get('/surgery/collect_order/search', async request => {
+    const headers = searchCollectHeaders(ctx, request.query as Query, request.userName)
+    return ok({surgery_collect_headers: headers})
+  })
+}
