@@ -1,0 +1,60 @@
+import {ActivityIndicator, Modal, type StyleProp, StyleSheet, View, type ViewStyle} from 'react-native'
+
+import {Text} from './AppText'
+import {LIGHT_BACKDROP, PRIMARY_COLOR, scaleHeight} from './theme'
+
+export const DEFAULT_LOADING_TITLE = '加载中'
+
+export type LoadingDialogProps = {
+  /** the dialog is visible exactly while this is set */
+  isVisible: boolean
+  title?: string
+  size?: 'small' | 'large'
+  color?: string
+  /** the dimmed layer over the screen; pass a transparent background to keep the screen undimmed */
+  backdropStyle?: StyleProp<ViewStyle>
+  testID?: string
+}
+
+/** A spinner and its title over a lightly dimmed screen; the user cannot close it. */
+export function LoadingDialog({
+  isVisible,
+  title = DEFAULT_LOADING_TITLE,
+  size = 'small',
+  color = PRIMARY_COLOR,
+  backdropStyle,
+  testID = 'loading-dialog',
+}: LoadingDialogProps) {
+  return (
+    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={ignoreBackKey}>
+      <View style={[styles.backdrop, backdropStyle]}>
+        <View testID={testID} style={styles.box} accessibilityRole="progressbar" accessibilityLabel={title}>
+          <ActivityIndicator size={size} color={color} />
+          <Text style={styles.title}>{title}</Text>
+        </View>
+      </View>
+    </Modal>
+  )
+}
+
+// the back key does not close a loading indicator
+const ignoreBackKey = () => {}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingTop: scaleHeight(120),
+    backgroundColor: LIGHT_BACKDROP,
+  },
+  box: {
+    minWidth: 120,
+    paddingHorizontal: 20,
+    paddingVertical: 16,
+    borderRadius: 8,
+    alignItems: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.7)',
+  },
+  title: {marginTop: 10, fontSize: 14, color: '#FFFFFF'},
+})

@@ -1,0 +1,135 @@
+import {Dimensions, FlatList, Modal, Pressable, StyleSheet, View} from 'react-native'
+
+import {Text} from './AppText'
+import {CloseSign, WarningSign} from './icons'
+import {DIM_BACKDROP, DIVIDER_COLOR, INACTIVE_COLOR, PRIMARY_COLOR, RED_COLOR, TEXT_COLOR} from './theme'
+import {useHeld} from './useHeld'
+
+/** An item short in stock, as the server reports it. */
+export type MissingItem = {
+  item_name?: unknown
+  item_code?: unknown
+  general_name?: unknown
+  specification?: unknown
+  reg_number?: unknown
+  plan_quantity?: unknown
+  storage_quantity?: unknown
+  [member: string]: unknown
+}
+
+export type MissingItemsDialogProps = {
+  isVisible: boolean
+  items: readonly MissingItem[]
+  /** called with false when the dialog closes */
+  onClose?: (isVisible: false) => void
+  /** "确定": the form submits again without the stock check */
+  onConfirm?: () => void
+}
+
+const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+const orNone = (value: unknown) => (asText(value) === '' ? '无' : asText(value))
+
+/** The items short in stock, asking whether to submit all the same. */
+export function MissingItemsDialog({isVisible, items, onClose, onConfirm}: MissingItemsDialogProps) {
+  const [isShown, setShown] = useHeld(isVisible)
+
+  const close = () => {
+    setShown(false)
+    onClose?.(false)
+  }
+  const handleConfirm = () => {
+    onConfirm?.()
+    close()
+  }
+
+  return (
+    <Modal visible={isShown} transparent animationType="fade" onRequestClose={close}>
+      <View style={styles.backdrop}>
+        <View testID="missing-items-dialog" style={[styles.box, {maxHeight: Dimensions.get('window').height * 0.7}]}>
+          <View style={styles.header}>
+            <WarningSign size={20} />
+            <Text style={styles.title}>以下物品缺失，是否继续提交?</Text>
+            <Pressable
+              testID="missing-items-close"
+              accessibilityRole="button"
+              accessibilityLabel="关闭"
+              hitSlop={10}
+              onPress={close}
+            >
+              <CloseSign size={16} />
+            </Pressable>
+          </View>
+          <FlatList
+            style={styles.list}
+            data={items}
+            keyExtractor={(item, index) => `${index}:${asText(item.item_code)}`}
+            renderItem={({item}) => <MissingItemLines item={item} />}
+          />
+          <View style={styles.footer}>
+            <Pressable
+              testID="missing-items-cancel"
+              accessibilityRole="button"
+              onPress={close}
+              style={[styles.button, styles.cancel]}
+            >
+              <Text style={styles.buttonText}>取消</Text>
+            </Pressable>
+            <Pressable
+              testID="missing-items-confirm"
+              accessibilityRole="button"
+              onPress={handleConfirm}
+              style={[styles.button, styles.confirm]}
+            >
+              <Text style={styles.buttonText}>确定</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  )
+}
+
+function MissingItemLines({item}: {item: MissingItem}) {
+  return (
+    <View style={styles.item}>
+      <Text style={[styles.line, styles.bold]}>{`${asText(item.item_name)}(${asText(item.item_code)})：`}</Text>
+      <Text style={styles.line}>{`通用名称：${orNone(item.general_name)}`}</Text>
+      <Text style={styles.line}>{`规格型号：${orNone(item.specification)}`}</Text>
+      <Text style={styles.line}>{`注册证编号：${orNone(item.reg_number)}`}</Text>
+      <Text style={styles.line}>{`物料名称：${orNone(item.item_name)}`}</Text>
+      <Text style={styles.line}>{`计划数量：${asText(item.plan_quantity)}`}</Text>
+      <Text style={styles.line}>
+        库存数量：<Text style={styles.stock}>{asText(item.storage_quantity)}</Text>
+      </Text>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  backdrop: {flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: DIM_BACKDROP},
+  box: {width: '86%', borderRadius: 8, backgroundColor: '#FFFFFF', overflow: 'hidden'},
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: DIVIDER_COLOR,
+  },
+  title: {flex: 1, marginHorizontal: 8, fontSize: 16, fontWeight: 'bold', color: TEXT_COLOR},
+  list: {flexGrow: 0},
+  item: {
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: DIVIDER_COLOR,
+  },
+  line: {fontSize: 14, lineHeight: 22, color: TEXT_COLOR},
+  bold: {fontWeight: 'bold'},
+  stock: {color: RED_COLOR},
+  footer: {flexDirection: 'row'},
+  button: {flex: 1, height: 46, alignItems: 'center', justifyContent: 'center'},
+  cancel: {backgroundColor: INACTIVE_COLOR},
+  confirm: {backgroundColor: PRIMARY_COLOR},
+  buttonText: {fontSize: 16, color: '#FFFFFF'},
+})
