@@ -4,7 +4,7 @@ import {
   EQUIP_CONSU_LIST_SUCCESS,
   type StatusTypes,
 } from '@/core/actionTypes'
-import {listOf,statusRequest} from '@/net/asyncAction'
+import {listOf, statusRequest} from '@/net/asyncAction'
 import {dataList} from '@/net/envelope'
 import {COLLECT_ORDERS_PATH, ORGANIZATIONS_PATH, SELLER_CUSTOMERS_PATH, type SellerCustomerQuery} from '@/net/lookups'
 import {sortBorrowOrders} from '@/net/options'
