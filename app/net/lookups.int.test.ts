@@ -41,10 +41,6 @@ import {
 import {PostRequest} from './request'
 import {onToast} from './toast'
 
-// The app config is read through expo-constants, which does not load in plain Node; only its default
-// server address matters here, and every store below is pointed at the test server.
-jest.mock('@/platform/appConfig', () => ({defaultServerAddress: 'https://localhost:8443', configuredVersion: ''}))
-
 type Started = {url: string; port: number; close(): Promise<void> | void}
 // required, not imported: the server is type-checked with its own settings
 const {startServer} = require('../../server/app') as {
