@@ -180,7 +180,7 @@ describe('persistence round trip', () => {
     const dispatch = jest.spyOn(store, 'dispatch')
     running.push(await startPersistence(store, {storage: memoryStorage().storage, secrets: memorySecrets().secrets}))
 
-    expect(dispatch.mock.calls.map(([action]) => action.type)).toEqual([RESTORE_STATE])
+    expect(dispatch.mock.calls).toEqual([[expect.objectContaining({type: RESTORE_STATE})]])
     expect(seen).toEqual([initial])
   })
 
@@ -275,7 +275,7 @@ describe('writing', () => {
     const first = await boot(device, {secrets: secure})
     first.store.dispatch(signIn)
     await first.handle.flush()
-    secure[failingOperation] = () => Promise.reject(new Error('keystore unavailable'))
+    Object.assign(secure, {[failingOperation]: () => Promise.reject(new Error('keystore unavailable'))})
     change(first.store)
     await first.handle.flush()
 
