@@ -127,6 +127,7 @@ function Thumbnail({url, onPress}: {url: string; onPress: () => void}) {
         </View>
       )}
       <Image
+        testID="option-sheet-picture"
         source={{uri: url}}
         style={[styles.thumbImage, !isLoaded && styles.loading]}
         resizeMode="cover"
