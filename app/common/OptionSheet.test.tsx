@@ -8,9 +8,6 @@ import {createAppStore} from '@/core/store'
 
 import {OptionSheet} from './OptionSheet'
 
-// react-native's export of react-redux is untranspiled ESM, which this jest setup does not transform
-jest.mock('react-redux', () => jest.requireActual(`${process.cwd()}/node_modules/react-redux/dist/cjs/index.js`))
-
 const options: Option[] = [
   {name: '一号', value: '1'},
   {name: '二号', value: '2', template_pic: 'temp/two.png'},

@@ -10,8 +10,6 @@ import {TitleBar} from './TitleBar'
 
 // the navigator is not mounted here: its seam is the navigation module
 jest.mock('@/core/navigation', () => ({open: jest.fn(), back: jest.fn()}))
-// react-native's export of react-redux is untranspiled ESM, which this jest setup does not transform
-jest.mock('react-redux', () => jest.requireActual(`${process.cwd()}/node_modules/react-redux/dist/cjs/index.js`))
 
 function signedInStore() {
   const store = createAppStore()
