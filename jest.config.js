@@ -10,13 +10,17 @@ module.exports = {
       moduleNameMapper: alias,
       testMatch: ['<rootDir>/app/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '\\.int\\.test\\.ts$'],
+      // the preset's list plus the store libraries, which ship ES modules
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage/.*)|expo(nent)?|@expo(nent)?/.*|expo-.*|react-navigation|@react-navigation/.*|react-redux|redux|redux-thunk|@reduxjs/.*|immer|reselect)',
+      ],
     },
     {
       // the reference server and the app's request code against it, in plain Node
       displayName: 'node',
       testEnvironment: 'node',
       transform: {'\\.[jt]sx?$': 'babel-jest'},
-      moduleNameMapper: alias,
+      moduleNameMapper: {...alias, '^expo-constants$': '<rootDir>/app/test/expoConstantsNode.ts'},
       setupFilesAfterEnv: ['<rootDir>/app/test/setupNode.ts'],
       testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/app/**/*.int.test.ts'],
     },

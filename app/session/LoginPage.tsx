@@ -129,7 +129,7 @@ export function LoginPage() {
           </Text>
         </View>
       </ScrollView>
-      <LoadingDialog visible={isBusy} title={buttonTitle} />
+      <LoadingDialog isVisible={isBusy} title={buttonTitle} />
       <ServerAddressDialog
         visible={isAddressShown}
         address={withoutScheme(login.global_domain_config)}

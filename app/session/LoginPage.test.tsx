@@ -1,0 +1,121 @@
+import {act, fireEvent, render, screen} from '@testing-library/react-native'
+import {Provider} from 'react-redux'
+
+import {LOGIN_DOING, LOGIN_FAILURE, LOGIN_SUCCESS, SET_DOMAIN_CONFIGURATE} from '@/core/actionTypes'
+import {open} from '@/core/navigation'
+import {createAppStore} from '@/core/store'
+import {onToast} from '@/net/toast'
+
+import {LoginPage} from './LoginPage'
+
+jest.mock('@/platform/appVersion', () => ({RNToolsManager: {getAppVersion: (cb: (v: string) => void) => cb('2.4.1')}}))
+jest.mock('@/platform/splash', () => ({hideSplash: jest.fn(), keepSplash: jest.fn()}))
+jest.mock('@/core/navigation', () => ({open: jest.fn(), back: jest.fn()}))
+jest.mock('@react-navigation/native', () => ({useIsFocused: () => true}))
+
+const toasts: string[] = []
+onToast(text => toasts.push(text))
+
+function signedOutStore(address = 'https://localhost:8443') {
+  const store = createAppStore()
+  store.dispatch({type: SET_DOMAIN_CONFIGURATE, global_domain_config: address})
+  return store
+}
+
+async function renderLogin(store = signedOutStore()) {
+  const dispatched: string[] = []
+  store.subscribe(() => undefined)
+  const dispatch = store.dispatch
+  store.dispatch = ((action: {type?: string}) => {
+    if (typeof action === 'object') dispatched.push(action.type ?? '')
+    return dispatch(action as never)
+  }) as typeof store.dispatch
+  await render(
+    <Provider store={store}>
+      <LoginPage />
+    </Provider>,
+  )
+  return {store, dispatched}
+}
+
+beforeEach(() => {
+  toasts.length = 0
+  jest.mocked(open).mockClear()
+})
+
+describe('LoginPage', () => {
+  it('pre-fills the remembered credentials and the version 300 ms after opening', async () => {
+    jest.useFakeTimers()
+    const store = signedOutStore('https://orders.example.cn')
+    store.dispatch({type: LOGIN_SUCCESS, rawData: {functions: [{}]}, username: 'zhangwei', password: 'pw'})
+    store.dispatch({type: 'EXIT_LOGIN'})
+    await renderLogin(store)
+    expect(screen.getByTestId('login-username').props.value).toBe('')
+    await act(() => jest.advanceTimersByTime(300))
+    expect(screen.getByTestId('login-username').props.value).toBe('zhangwei')
+    expect(screen.getByTestId('login-password').props.value).toBe('pw')
+    expect(screen.getByTestId('login-version')).toHaveTextContent('2.4.1')
+    expect(store.getState().login.local_version_apk).toBe('2.4.1')
+    jest.useRealTimers()
+  })
+
+  it.each([
+    ['', '', '请输入用户名'],
+    ['zhangwei', '', '请输入密码'],
+  ])('names the empty input (%p, %p) and sends nothing', async (user, password, message) => {
+    const {dispatched} = await renderLogin(signedOutStore('https://orders.example.cn'))
+    fireEvent.changeText(screen.getByTestId('login-username'), user)
+    fireEvent.changeText(screen.getByTestId('login-password'), password)
+    fireEvent.press(screen.getByTestId('login-submit'))
+    expect(toasts).toEqual([message])
+    expect(dispatched).not.toContain(LOGIN_DOING)
+  })
+
+  it('follows loginState: busy while signing in, home on success', async () => {
+    const {store} = await renderLogin(signedOutStore('https://orders.example.cn'))
+    await act(() => store.dispatch({type: LOGIN_DOING}))
+    expect(screen.getByTestId('login-submit')).toHaveTextContent('登录中...')
+    // a second tap while busy sends nothing
+    const before = store.getState()
+    fireEvent.changeText(screen.getByTestId('login-username'), 'zhangwei')
+    fireEvent.changeText(screen.getByTestId('login-password'), 'pw')
+    fireEvent.press(screen.getByTestId('login-submit'))
+    expect(store.getState()).toBe(before)
+    await act(() => store.dispatch({type: LOGIN_FAILURE}))
+    expect(screen.getByTestId('login-submit')).toHaveTextContent('登录')
+    expect(open).not.toHaveBeenCalled()
+    await act(() => store.dispatch({type: LOGIN_SUCCESS, rawData: {}, username: 'u', password: 'p'}))
+    expect(open).toHaveBeenCalledWith('HomePage')
+  })
+})
+
+describe('ServerAddressDialog on the login screen', () => {
+  it('opens by itself on the built-in address and closes only through 确定', async () => {
+    const {store} = await renderLogin()
+    const input = screen.getByTestId('address-input')
+    expect(input.props.value).toBe('localhost:8443')
+    fireEvent.changeText(input, '')
+    expect(screen.getByTestId('address-empty')).toHaveTextContent('请输入域名')
+    fireEvent.press(screen.getByTestId('address-confirm'))
+    expect(screen.getByTestId('address-dialog')).toBeVisible()
+    fireEvent.changeText(input, 'localhost:9443')
+    fireEvent.press(screen.getByTestId('address-confirm'))
+    expect(store.getState().login.global_domain_config).toBe('https://localhost:9443')
+    // the confirmed address still names the built-in host, yet the dialog stays closed
+    expect(screen.queryByTestId('address-dialog')).toBeNull()
+  })
+
+  it('stays closed for another stored address and opens from "修改域名"', async () => {
+    await renderLogin(signedOutStore('https://orders.example.cn'))
+    expect(screen.queryByTestId('address-dialog')).toBeNull()
+    fireEvent.press(screen.getByText('修改域名'))
+    expect(screen.getByTestId('address-input').props.value).toBe('orders.example.cn')
+  })
+
+  it('closes again when the restored address is not the built-in one', async () => {
+    const {store} = await renderLogin()
+    expect(screen.getByTestId('address-dialog')).toBeVisible()
+    await act(() => store.dispatch({type: SET_DOMAIN_CONFIGURATE, global_domain_config: 'https://orders.example.cn'}))
+    expect(screen.queryByTestId('address-dialog')).toBeNull()
+  })
+})
