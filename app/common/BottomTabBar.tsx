@@ -41,7 +41,7 @@ export function BottomTabBar({tabs, current, tabNames, tabIcons, selectedTabIcon
             testID={`bottom-tab-${i}`}
             accessibilityRole="tab"
             accessibilityLabel={name}
-            accessibilityState={{selected: isSelected}}
+            aria-selected={isSelected}
             onPress={() => onChange(i)}
             style={styles.tab}
           >

@@ -154,7 +154,7 @@ function WheelColumn({labels, index, onChange, testID}: WheelColumnProps) {
             key={label}
             accessibilityRole="button"
             accessibilityLabel={label}
-            accessibilityState={{selected: i === index}}
+            aria-selected={i === index}
             onPress={() => handlePress(i)}
             style={[styles.item, webSnapItem]}
           >

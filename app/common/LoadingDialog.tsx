@@ -1,7 +1,7 @@
 import {ActivityIndicator, Modal, type StyleProp, StyleSheet, View, type ViewStyle} from 'react-native'
 
 import {Text} from './AppText'
-import {LIGHT_BACKDROP, PRIMARY_COLOR, scaleHeight} from './theme'
+import {LIGHT_BACKDROP, PRIMARY_COLOR, scaleHeight, TEXT_COLOR} from './theme'
 
 export const DEFAULT_LOADING_TITLE = '加载中'
 
@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     borderRadius: 8,
     alignItems: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.7)',
+    backgroundColor: '#FFFFFF',
   },
-  title: {marginTop: 10, fontSize: 14, color: '#FFFFFF'},
+  title: {marginTop: 10, fontSize: 14, color: TEXT_COLOR},
 })

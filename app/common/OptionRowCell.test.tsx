@@ -19,8 +19,8 @@ describe('OptionRowCell', () => {
     ['', false, false],
   ])('value %p marks 是 %p and 否 %p', async (value, yes, no) => {
     await render(<OptionRowCell listItem={row({value})} listIsAudio />)
-    expect(screen.getByRole('radio', {name: '是'}).props.accessibilityState.checked).toBe(yes)
-    expect(screen.getByRole('radio', {name: '否'}).props.accessibilityState.checked).toBe(no)
+    expect(screen.getByRole('radio', {name: '是', checked: yes})).toBeOnTheScreen()
+    expect(screen.getByRole('radio', {name: '否', checked: no})).toBeOnTheScreen()
   })
 
   it('hands "Y" or "N" for the pair and nothing for the rest of the row', async () => {

@@ -155,7 +155,7 @@ function YesNoChoice({label, checked, onPress}: {label: string; checked: boolean
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{checked}}
+      aria-checked={checked}
       onPress={onPress}
       hitSlop={8}
       style={styles.choice}

@@ -21,11 +21,7 @@ function renderInStore(ui: ReactElement) {
   return render(<Provider store={store}>{ui}</Provider>)
 }
 
-const marked = () =>
-  screen
-    .getAllByRole('button')
-    .filter(b => b.props.accessibilityState?.selected)
-    .map(b => b.props.accessibilityLabel)
+const marked = () => screen.queryAllByRole('button', {selected: true}).map(b => b.props.accessibilityLabel)
 
 describe('OptionSheet', () => {
   it.each([
@@ -75,7 +71,7 @@ describe('OptionSheet', () => {
     expect(screen.getByTestId('option-sheet-picture').props.source).toEqual({
       uri: 'https://files.example/jeecg-boot/sys/common/view/temp/two.png',
     })
-    await userEvent.setup().press(screen.getByRole('imagebutton', {name: '查看图片'}))
+    await userEvent.setup().press(screen.getByRole('button', {name: '查看图片'}))
     expect(screen.getByTestId('image-zoom-viewer')).toHaveTextContent('1 / 1', {exact: false})
     expect(screen.getByTestId('option-sheet')).toBeOnTheScreen()
   })

@@ -104,7 +104,7 @@ function OptionLine({option, isCurrent, pictureUrl, onSelect, onZoom}: OptionLin
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={option.name}
-        accessibilityState={{selected: isCurrent}}
+        aria-selected={isCurrent}
         onPress={() => onSelect(option)}
         style={({pressed}) => [styles.name, pressed && styles.pressed]}
       >
@@ -120,7 +120,7 @@ function OptionLine({option, isCurrent, pictureUrl, onSelect, onZoom}: OptionLin
 function Thumbnail({url, onPress}: {url: string; onPress: () => void}) {
   const [isLoaded, setLoaded] = useState(false)
   return (
-    <Pressable accessibilityRole="imagebutton" accessibilityLabel="查看图片" onPress={onPress} style={styles.thumb}>
+    <Pressable accessibilityRole="button" accessibilityLabel="查看图片" onPress={onPress} style={styles.thumb}>
       {!isLoaded && (
         <View style={StyleSheet.absoluteFill}>
           <PicturePlaceholder size={THUMB_SIZE} />
