@@ -9,7 +9,6 @@ export const DEMO_PASSWORD = process.env.KORVANE_DEMO_PASSWORD ?? 'korvane123'
 type Server = {url: string; dataDir: string}
 
 export const test = base.extend<{server: Server}>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from it
   server: async ({}, use) => {
     await use(JSON.parse(readFileSync(SERVER_FILE, 'utf8')) as Server)
   },

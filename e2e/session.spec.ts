@@ -1,5 +1,6 @@
-import Database from 'better-sqlite3'
 import {join} from 'node:path'
+
+import Database from 'better-sqlite3'
 
 import {byTestId, expect, expectToast, hostPort, openAndConfirmServer, signIn, startSignedIn, test} from './fixtures'
 
@@ -85,8 +86,8 @@ test.describe('sign-in failures keep the login screen', () => {
 
 test('an expired session leads back to the login screen', async ({page, server}) => {
   await startSignedIn(page, server, 'liuyang')
-  const db = new Database(join(server.dataDir, 'korvane.db'))
-  db.prepare('DELETE FROM sessions').run()
+  const db = new Database(join(server.dataDir, 'korvane.sqlite'))
+  db.prepare("UPDATE sessions SET expires_at = 0 WHERE user_name = 'liuyang'").run()
   db.close()
   await page.reload()
   await expectToast(page, '登录过期，请重新登录')

@@ -1,7 +1,7 @@
 import type {AppThunk} from '@/core/store'
 import {acceptAnswer} from '@/net/answer'
-import {isRecord} from '@/net/envelope'
 import {setEquConDisplayPrice} from '@/net/displayPrice'
+import {isRecord} from '@/net/envelope'
 import {DISPLAY_PRICE_PROFILE, requestSysProfile} from '@/net/lookups'
 
 /** Reads the display-price switch for the consumption screens; a failure keeps the previous value. */

@@ -5,7 +5,7 @@ import {HomePage} from '@/common/HomePage'
 import {PlaceholderNotice, PlaceholderPage} from '@/common/PlaceholderPage'
 import {LoginPage} from '@/session/LoginPage'
 
-import {ROUTES, type RootStackParamList, type RouteName} from './routes'
+import {type RootStackParamList, type RouteName, ROUTES} from './routes'
 import {stackScreenOptions} from './transition'
 
 export type PageProps<R extends RouteName> = StackScreenProps<RootStackParamList, R>

@@ -1,4 +1,4 @@
-import {act, fireEvent, render, screen} from '@testing-library/react-native'
+import {act, fireEvent, render, screen, waitFor} from '@testing-library/react-native'
 import {Provider} from 'react-redux'
 
 import {LOGIN_DOING, LOGIN_FAILURE, LOGIN_SUCCESS, SET_DOMAIN_CONFIGURATE} from '@/core/actionTypes'
@@ -45,18 +45,15 @@ beforeEach(() => {
 
 describe('LoginPage', () => {
   it('pre-fills the remembered credentials and the version 300 ms after opening', async () => {
-    jest.useFakeTimers()
     const store = signedOutStore('https://orders.example.cn')
     store.dispatch({type: LOGIN_SUCCESS, rawData: {functions: [{}]}, username: 'zhangwei', password: 'pw'})
     store.dispatch({type: 'EXIT_LOGIN'})
     await renderLogin(store)
     expect(screen.getByTestId('login-username').props.value).toBe('')
-    await act(() => jest.advanceTimersByTime(300))
-    expect(screen.getByTestId('login-username').props.value).toBe('zhangwei')
+    await waitFor(() => expect(screen.getByTestId('login-username').props.value).toBe('zhangwei'))
     expect(screen.getByTestId('login-password').props.value).toBe('pw')
     expect(screen.getByTestId('login-version')).toHaveTextContent('2.4.1')
     expect(store.getState().login.local_version_apk).toBe('2.4.1')
-    jest.useRealTimers()
   })
 
   it.each([
@@ -64,9 +61,9 @@ describe('LoginPage', () => {
     ['zhangwei', '', '请输入密码'],
   ])('names the empty input (%p, %p) and sends nothing', async (user, password, message) => {
     const {dispatched} = await renderLogin(signedOutStore('https://orders.example.cn'))
-    fireEvent.changeText(screen.getByTestId('login-username'), user)
-    fireEvent.changeText(screen.getByTestId('login-password'), password)
-    fireEvent.press(screen.getByTestId('login-submit'))
+    await fireEvent.changeText(screen.getByTestId('login-username'), user)
+    await fireEvent.changeText(screen.getByTestId('login-password'), password)
+    await fireEvent.press(screen.getByTestId('login-submit'))
     expect(toasts).toEqual([message])
     expect(dispatched).not.toContain(LOGIN_DOING)
   })
@@ -77,9 +74,9 @@ describe('LoginPage', () => {
     expect(screen.getByTestId('login-submit')).toHaveTextContent('登录中...')
     // a second tap while busy sends nothing
     const before = store.getState()
-    fireEvent.changeText(screen.getByTestId('login-username'), 'zhangwei')
-    fireEvent.changeText(screen.getByTestId('login-password'), 'pw')
-    fireEvent.press(screen.getByTestId('login-submit'))
+    await fireEvent.changeText(screen.getByTestId('login-username'), 'zhangwei')
+    await fireEvent.changeText(screen.getByTestId('login-password'), 'pw')
+    await fireEvent.press(screen.getByTestId('login-submit'))
     expect(store.getState()).toBe(before)
     await act(() => store.dispatch({type: LOGIN_FAILURE}))
     expect(screen.getByTestId('login-submit')).toHaveTextContent('登录')
@@ -94,12 +91,12 @@ describe('ServerAddressDialog on the login screen', () => {
     const {store} = await renderLogin()
     const input = screen.getByTestId('address-input')
     expect(input.props.value).toBe('localhost:8443')
-    fireEvent.changeText(input, '')
+    await fireEvent.changeText(input, '')
     expect(screen.getByTestId('address-empty')).toHaveTextContent('请输入域名')
-    fireEvent.press(screen.getByTestId('address-confirm'))
+    await fireEvent.press(screen.getByTestId('address-confirm'))
     expect(screen.getByTestId('address-dialog')).toBeVisible()
-    fireEvent.changeText(input, 'localhost:9443')
-    fireEvent.press(screen.getByTestId('address-confirm'))
+    await fireEvent.changeText(input, 'localhost:9443')
+    await fireEvent.press(screen.getByTestId('address-confirm'))
     expect(store.getState().login.global_domain_config).toBe('https://localhost:9443')
     // the confirmed address still names the built-in host, yet the dialog stays closed
     expect(screen.queryByTestId('address-dialog')).toBeNull()
@@ -108,7 +105,7 @@ describe('ServerAddressDialog on the login screen', () => {
   it('stays closed for another stored address and opens from "修改域名"', async () => {
     await renderLogin(signedOutStore('https://orders.example.cn'))
     expect(screen.queryByTestId('address-dialog')).toBeNull()
-    fireEvent.press(screen.getByText('修改域名'))
+    await fireEvent.press(screen.getByText('修改域名'))
     expect(screen.getByTestId('address-input').props.value).toBe('orders.example.cn')
   })
 
