@@ -24,7 +24,7 @@ test('a newcomer points the app at the server, signs in, resumes after a reload 
   await expectToast(page, '登录成功')
   await expect(byTestId(page, 'home-page')).toBeVisible()
   const tiles = byTestId(page, 'home-tiles').getByRole('button')
-  await expect(tiles).toHaveText(['借货订单', '消耗确认', '转单申请', '门禁管理', '自助下单'])
+  await expect(tiles).toHaveText(['借货订单', '消耗确认', '转单申请', '自助下单', '门禁管理'])
   await expect(page.getByRole('tab')).toHaveText(['业务模块', '历史订单'])
 
   await page.reload()

@@ -37,4 +37,5 @@ export function App() {
   )
 }
 
-const styles = StyleSheet.create({root: {flex: 1}})
+// overflow hidden: a card sliding in from the right must not widen the page (mobile browsers would zoom out)
+const styles = StyleSheet.create({root: {flex: 1, overflow: 'hidden'}})
