@@ -48,3 +48,16 @@ export async function startSignedIn(page: Page, server: Server, username: string
   await signIn(page, username)
   await expect(byTestId(page, 'home-page')).toBeVisible()
 }
+
+/** Waits until the signed-in session has been written to the browser's storage. */
+export async function waitForStoredSession(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          (localStorage.getItem('login') ?? '').includes('LOGIN_SUCCESS') &&
+          Object.keys(localStorage).some(key => key.includes('secret')),
+      ),
+    )
+    .toBe(true)
+}

@@ -2,7 +2,17 @@ import {join} from 'node:path'
 
 import Database from 'better-sqlite3'
 
-import {byTestId, expect, expectToast, hostPort, openAndConfirmServer, signIn, startSignedIn, test} from './fixtures'
+import {
+  byTestId,
+  expect,
+  expectToast,
+  hostPort,
+  openAndConfirmServer,
+  signIn,
+  startSignedIn,
+  test,
+  waitForStoredSession,
+} from './fixtures'
 
 test('a newcomer points the app at the server, signs in, resumes after a reload and signs out', async ({
   page,
@@ -24,12 +34,20 @@ test('a newcomer points the app at the server, signs in, resumes after a reload 
   await expectToast(page, '登录成功')
   await expect(byTestId(page, 'home-page')).toBeVisible()
   const tiles = byTestId(page, 'home-tiles').getByRole('button')
-  await expect(tiles).toHaveText(['借货订单', '消耗确认', '转单申请', '自助下单', '门禁管理'])
+  await expect(tiles).toHaveCount(5)
+  expect(await tiles.evaluateAll(all => all.map(tile => tile.getAttribute('aria-label')))).toEqual([
+    '借货订单',
+    '消耗确认',
+    '转单申请',
+    '自助下单',
+    '门禁管理',
+  ])
   await expect(page.getByRole('tab')).toHaveText(['业务模块', '历史订单'])
 
+  await waitForStoredSession(page)
   await page.reload()
   await expect(byTestId(page, 'home-page')).toBeVisible()
-  await expect(byTestId(page, 'home-tiles').getByRole('button').first()).toHaveText('借货订单')
+  await expect(byTestId(page, 'home-tiles').getByRole('button').first()).toHaveAccessibleName('借货订单')
 
   await byTestId(page, 'home-page').getByRole('button', {name: '退出登录'}).click()
   await expectToast(page, '退出登录')
@@ -86,6 +104,7 @@ test.describe('sign-in failures keep the login screen', () => {
 
 test('an expired session leads back to the login screen', async ({page, server}) => {
   await startSignedIn(page, server, 'liuyang')
+  await waitForStoredSession(page)
   const db = new Database(join(server.dataDir, 'korvane.sqlite'))
   db.prepare("UPDATE sessions SET expires_at = 0 WHERE user_name = 'liuyang'").run()
   db.close()
