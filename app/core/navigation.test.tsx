@@ -1,0 +1,74 @@
+import {NavigationContainer} from '@react-navigation/native'
+import {createStackNavigator} from '@react-navigation/stack'
+import {act, render} from '@testing-library/react-native'
+
+import {Text} from '@/common/AppText'
+
+import {back, navigationRef, open} from './navigation'
+import type {RootStackParamList, RouteName} from './routes'
+
+const Stack = createStackNavigator<RootStackParamList>()
+const ROUTES_UNDER_TEST: RouteName[] = ['LoginPage', 'HomePage', 'QuickOrderPage', 'SubSuccPage', 'BarCodePage']
+
+function Screen({route}: {route: {name: string}}) {
+  return <Text>{route.name}</Text>
+}
+
+async function renderStack() {
+  await render(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator screenOptions={{headerShown: false, animation: 'none'}}>
+        {ROUTES_UNDER_TEST.map(name => (
+          <Stack.Screen key={name} name={name} component={Screen} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
+  )
+}
+
+const stack = () => navigationRef.getRootState().routes.map(r => [r.name, r.params ?? {}])
+
+async function go(route: RouteName, params?: Record<string, unknown>) {
+  await act(async () => open(route, params))
+}
+
+describe('open', () => {
+  it('pushes a new route, then returns to the one on the stack and removes what is above it', async () => {
+    await renderStack()
+    await go('HomePage')
+    await go('QuickOrderPage', {title: '借货订单'})
+    await go('SubSuccPage', {orderNumber: 'B001'})
+    await go('HomePage')
+    expect(stack()).toEqual([
+      ['LoginPage', {}],
+      ['HomePage', {}],
+    ])
+  })
+
+  it('hands the scanned code back to the caller, merged into its parameters', async () => {
+    await renderStack()
+    await go('HomePage')
+    await go('QuickOrderPage', {title: '借货订单'})
+    await go('BarCodePage', {supPage: 'QuickOrderPage'})
+    await go('QuickOrderPage', {barCodeData: 'SN-42'})
+    expect(stack().at(-1)).toEqual(['QuickOrderPage', {title: '借货订单', barCodeData: 'SN-42'}])
+    expect(stack()).toHaveLength(3)
+  })
+
+  it('opening the login screen from any depth leaves only the login screen', async () => {
+    await renderStack()
+    await go('HomePage')
+    await go('QuickOrderPage')
+    await go('BarCodePage')
+    await go('LoginPage')
+    expect(stack()).toEqual([['LoginPage', {}]])
+  })
+
+  it('back removes the top screen and does nothing at the bottom', async () => {
+    await renderStack()
+    await go('HomePage')
+    await act(async () => back())
+    await act(async () => back())
+    expect(stack()).toEqual([['LoginPage', {}]])
+  })
+})
