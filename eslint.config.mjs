@@ -49,9 +49,27 @@ export default tseslint.config(
     files: ['app/**/*.{ts,tsx}'],
     ignores: ['app/platform/**', 'app/test/**', 'app/**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', {paths: deviceModules, patterns: ['../../*']}],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...deviceModules,
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput'],
+              allowTypeImports: true,
+              message: 'use @/common/AppText: texts keep their designed size',
+            },
+          ],
+          patterns: ['../../*'],
+        },
+      ],
       'no-restricted-globals': ['error', {name: 'fetch', message: 'requests go through app/net'}],
     },
+  },
+  {
+    files: ['app/common/AppText.tsx'],
+    rules: {'@typescript-eslint/no-restricted-imports': 'off'},
   },
   {
     files: ['app/net/**/*.ts'],
