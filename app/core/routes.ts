@@ -22,13 +22,20 @@ export const ROUTES = [
 
 export type RouteName = (typeof ROUTES)[number]
 
+/** The screen that opened the scanner: its route and its title bar text. */
+export type SupPage = {pageName: RouteName; title: string}
+
+/** What the scanner hands back: the caller's `typeName` and the text read. */
+export type BarCodeData = {typeName: string; typeValue: string}
+
 /** Parameters that screens exchange; each screen reads what its own route carries. */
 export type RouteParams = {
   title?: string
-  orderNumber?: string
+  /** the forms pass the server's number, which may arrive as a number */
+  orderNumber?: string | number
   typeName?: string
-  supPage?: RouteName
-  barCodeData?: string
+  supPage?: SupPage
+  barCodeData?: BarCodeData
   [name: string]: unknown
 }
 
