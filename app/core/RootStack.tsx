@@ -3,6 +3,7 @@ import type {ComponentType} from 'react'
 
 import {HomePage} from '@/common/HomePage'
 import {PlaceholderNotice, PlaceholderPage} from '@/common/PlaceholderPage'
+import {SubSuccPage} from '@/common/SubSuccPage'
 import {LoginPage} from '@/session/LoginPage'
 
 import {type RootStackParamList, type RouteName, ROUTES} from './routes'
@@ -20,6 +21,7 @@ function HomeWithHistory() {
 const SCREENS: Partial<Record<RouteName, ComponentType<PageProps<RouteName>>>> = {
   LoginPage,
   HomePage: HomeWithHistory,
+  SubSuccPage,
 }
 
 export function RootStack() {

@@ -1,0 +1,88 @@
+import {useState} from 'react'
+import {StyleSheet, View} from 'react-native'
+
+import {useTimers} from '@/core/hooks'
+import {open} from '@/core/navigation'
+import type {PageProps} from '@/core/RootStack'
+import type {RouteName} from '@/core/routes'
+import {show} from '@/net/utils'
+import {clipboard} from '@/platform/clipboard'
+
+import {Text} from './AppText'
+import {FooterBtnStyle} from './formStyles'
+import {StatusBarStrip} from './StatusBarStrip'
+import {copyOrderNumber, HOME_DELAY_MS, orderNumberText, successButtonTitle} from './subSucc'
+import {PAGE_BACKGROUND, PRIMARY_COLOR, scaleHeight, SUBMIT_COLOR, TEXT_COLOR} from './theme'
+import {TitleBar} from './TitleBar'
+
+const SUCCESS_GREEN = '#19BE6B'
+
+/** The result of a submission: the new order's number, copied on the way back to the home screen. */
+export function SubSuccPage({route}: PageProps<RouteName>) {
+  const [orderNumber] = useState(() => orderNumberText(route.params?.orderNumber))
+  const after = useTimers()
+
+  const handlePress = async () => {
+    if (orderNumber && (await copyOrderNumber(clipboard, orderNumber))) show('复制成功')
+    after(HOME_DELAY_MS, () => open('HomePage'))
+  }
+
+  return (
+    <View style={styles.page} testID="sub-succ-page">
+      <StatusBarStrip backgroundColor={PRIMARY_COLOR} barStyle="light-content" />
+      <TitleBar title={route.params?.title ?? ''} />
+      <View style={styles.body}>
+        <SuccessSign />
+        <Text style={styles.headline}>提交成功</Text>
+        {orderNumber ? (
+          <Text style={styles.number} testID="sub-succ-number">
+            {`订单号： ${orderNumber}`}
+          </Text>
+        ) : null}
+        <FooterBtnStyle
+          testID="sub-succ-button"
+          title={successButtonTitle(orderNumber)}
+          color={SUBMIT_COLOR}
+          style={styles.button}
+          onPress={() => void handlePress()}
+        />
+      </View>
+    </View>
+  )
+}
+
+/** A green disc with a white tick. */
+function SuccessSign() {
+  return (
+    <View style={styles.sign} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <View style={styles.tick} />
+    </View>
+  )
+}
+
+const SIGN_SIZE = 72
+
+const styles = StyleSheet.create({
+  page: {flex: 1, backgroundColor: PAGE_BACKGROUND},
+  body: {flex: 1, alignItems: 'center', paddingTop: scaleHeight(80), paddingHorizontal: 24},
+  sign: {
+    width: SIGN_SIZE,
+    height: SIGN_SIZE,
+    borderRadius: SIGN_SIZE / 2,
+    backgroundColor: SUCCESS_GREEN,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tick: {
+    width: SIGN_SIZE * 0.42,
+    height: SIGN_SIZE * 0.22,
+    borderLeftWidth: 5,
+    borderBottomWidth: 5,
+    borderColor: '#FFFFFF',
+    marginBottom: SIGN_SIZE * 0.08,
+    transform: [{rotate: '-45deg'}],
+  },
+  headline: {marginTop: 20, fontSize: 20, fontWeight: 'bold', color: TEXT_COLOR},
+  number: {marginTop: 12, fontSize: 16, color: TEXT_COLOR},
+  button: {marginTop: scaleHeight(60), borderRadius: 6},
+})
