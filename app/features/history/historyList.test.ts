@@ -1,0 +1,112 @@
+import {
+  buildShownList,
+  entryLines,
+  numberTransfers,
+  recordToOpen,
+  slashDateTime,
+  statusColor,
+  statusLabel,
+} from './historyList'
+import {sortBorrowOrders} from '@/net/options'
+
+describe('status labels and colours', () => {
+  it.each([
+    [0, {header_status: 'SUBMITTED'}, '待审核', '#FF0000'],
+    [0, {header_status: 'COLLECTING_WAITING_CONFIRM'}, '待出库', '#01B2B9'],
+    [0, {header_status: 'RETURNING_WAITING_CONFIRM'}, '待还货', '#007EFF'],
+    [0, {header_status: 'CONSUMED'}, '其他', '#F4B61B'],
+    [0, {header_status: 'UNKNOWN'}, '', undefined],
+    [1, {error_code: 0}, '已消耗', '#01B2B9'],
+    [1, {error_code: 5}, '待审核', '#FF0000'],
+    [1, {}, '待审核', '#FF0000'],
+    [2, {header_status: 'SUBMITTED'}, '已提交', '#FF0000'],
+    [2, {header_status: 'REJECTED'}, '已驳回', '#007EFF'],
+    [2, {header_status: 'CANCELED'}, '已取消', '#F4B61B'],
+    [2, {header_status: 'APPROVED'}, '已审批', '#01B2B9'],
+  ] as const)('kind %i %j → %s', (kind, record, label, colour) => {
+    expect(statusLabel(kind, record)).toBe(label)
+    if (colour) expect(statusColor(label)).toBe(colour)
+  })
+})
+
+describe('buildShownList: display members per kind', () => {
+  it('borrow orders', () => {
+    const [shown] = buildShownList(0, [
+      {collect_number: 'B1', surgery_date: '2026-12-20 09:05:00', header_status: 'ENTERED'},
+    ])
+    expect(shown).toMatchObject({
+      id: '0',
+      local_his_number: 'B1',
+      local_his_name: '无',
+      local_his_time: '2026/12/20 09:05',
+      local_his_status: '待审核',
+    })
+    expect(entryLines(0, shown)).toEqual({head: 'B1', lines: ['手术名称：无', '2026/12/20 09:05']})
+  })
+  it('consumption orders: the settled flag and the consumed borrow order', () => {
+    const shown = buildShownList(1, [
+      {consume_order_number: 'C1', surgery_collect_number: 'B7', settled_flag: 'Y', consume_date: null},
+      {consume_order_number: 'C2', settled_flag: 'N', error_code: 0},
+    ])
+    expect(shown.map(r => [r.id, r.local_his_number, r.local_his_name, r.local_his_time, r.local_his_status])).toEqual([
+      ['0', 'C1', '是', '无', '待审核'],
+      ['1', 'C2', '否', '无', '已消耗'],
+    ])
+    expect(entryLines(1, shown[0])).toEqual({head: 'B7', lines: ['结单标识：是', '无']})
+  })
+  it('transfer orders show target and source', () => {
+    const [shown] = buildShownList(2, [
+      {
+        order_number: 'T1',
+        destination_surgery_collect_number: 'B2',
+        destination_surgery_date: '2026-12-01 08:00:00',
+        source_surgery_order_number: 'B1',
+        header_status: 'ENTERED',
+      },
+    ])
+    expect(entryLines(2, shown)).toEqual({
+      head: 'T1',
+      lines: ['目标借货订单号：B2', '2026/12/01 08:00', '来源借货订单号：B1', '无'],
+    })
+  })
+  it('leaves the slice list untouched and skips what is not a record', () => {
+    const list: unknown[] = [{collect_number: 'B1'}, null]
+    expect(buildShownList(0, list)).toHaveLength(1)
+    expect(list[0]).toEqual({collect_number: 'B1'})
+  })
+})
+
+describe('numbering of transfer results and opening', () => {
+  it('numbers repeated numbers in list order, leaves single and missing numbers', () => {
+    const numbered = numberTransfers([
+      {order_number: 'A'},
+      {order_number: 'X'},
+      {order_number: 'A'},
+      {},
+      {},
+      {order_number: 'A'},
+    ])
+    expect(numbered.map(r => r.order_number)).toEqual(['A（1）', 'X', 'A（2）', undefined, undefined, 'A（3）'])
+  })
+  it('opening the second A queries A while the title keeps A（2）', () => {
+    const shown = buildShownList(2, numberTransfers([{order_number: 'A'}, {order_number: 'A'}]))
+    const opened = recordToOpen(2, shown[1])
+    expect(opened.order_number).toBe('A')
+    expect(opened.local_his_number).toBe('A（2）')
+    expect(shown[1].order_number).toBe('A（2）')
+  })
+})
+
+it('borrow results are sorted by number as text, greatest first', () => {
+  const sorted = sortBorrowOrders([{collect_number: 'B2'}, {collect_number: 'B10'}, {collect_number: 'B3'}])
+  expect(sorted.map(r => r.collect_number)).toEqual(['B3', 'B2', 'B10'])
+})
+
+it.each([
+  ['2026-12-20 09:05:33', '2026/12/20 09:05'],
+  ['2026-12-20', '2026/12/20 00:00'],
+  ['', '无'],
+  ['not a date', '无'],
+])('slashDateTime(%j) → %s', (input, shown) => {
+  expect(slashDateTime(input)).toBe(shown)
+})

@@ -1,0 +1,186 @@
+import {cloneObject} from '@/net/utils'
+
+/** The three kinds of the history: 0 borrow orders, 1 consumption orders, 2 transfer orders. */
+export type HistoryKind = 0 | 1 | 2
+
+export const KIND_TITLES = ['借货订单', '消耗订单', '转单订单'] as const
+
+/** One entry of the kind list: its tab text, and whether its filter differs from its reset state. */
+export type KindEntry = {title: string; selIsAct: boolean}
+
+export const initialKindList = (): KindEntry[] => KIND_TITLES.map(title => ({title, selIsAct: false}))
+
+export const borrowStatus = ['待审核', '待出库', '待还货', '其他']
+export const searchBorrowStatus = [
+  'ENTERED,SUBMITTED',
+  'APPROVED,COLLECTING_WAITING_CONFIRM',
+  'COLLECTED,RETURNING_WAITING_CONFIRM',
+  'RETURNED,CLOSED,REJECTED,CANCELED,CONSUMED',
+]
+export const consumeStatus = ['待审核', '已消耗']
+export const searchComsumeStatus = ['N', 'Y']
+export const transferStatus = ['已输入', '已审批', '已驳回', '已提交', '已取消']
+export const searchTransStatus = ['ENTERED', 'APPROVED', 'REJECTED', 'SUBMITTED', 'CANCELED']
+
+export const STATUS_LABELS: Record<HistoryKind, string[]> = {0: borrowStatus, 1: consumeStatus, 2: transferStatus}
+
+const RED = '#FF0000'
+const BLUE = '#007EFF'
+const AMBER = '#F4B61B'
+const TEAL = '#01B2B9'
+
+/** The colour of a status label; the same on the list and in the lines view. */
+export function statusColor(label: string): string {
+  switch (label) {
+    case '待审核':
+    case '已提交':
+      return RED
+    case '待还货':
+    case '已输入':
+    case '已驳回':
+      return BLUE
+    case '其他':
+    case '已取消':
+      return AMBER
+    default:
+      return TEAL
+  }
+}
+
+export type OrderRecord = Record<string, unknown>
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+
+/** The status label of a record, or '' when its code belongs to no group. */
+export function statusLabel(kind: HistoryKind, record: OrderRecord): string {
+  if (kind === 1) return consumeStatus[record.error_code === 0 || record.error_code === '0' ? 1 : 0]
+  const code = text(record.header_status)
+  if (code === '') return ''
+  if (kind === 0) {
+    const index = searchBorrowStatus.findIndex(group => group.split(',').includes(code))
+    return index < 0 ? '' : borrowStatus[index]
+  }
+  const index = searchTransStatus.indexOf(code)
+  return index < 0 ? '' : transferStatus[index]
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/** A date-time text as "YYYY/MM/DD HH:mm", "无" when missing or unreadable. */
+export function slashDateTime(value: unknown): string {
+  const raw = text(value).trim()
+  if (raw === '') return '无'
+  // server texts without a zone are local already
+  const plain = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2}))?(?::\d{2}(?:\.\d+)?)?$/.exec(raw)
+  if (plain) return `${plain[1]}/${plain[2]}/${plain[3]} ${plain[4] ?? '00'}:${plain[5] ?? '00'}`
+  const date = new Date(raw)
+  if (Number.isNaN(date.getTime())) return '无'
+  return `${date.getFullYear()}/${pad2(date.getMonth() + 1)}/${pad2(date.getDate())} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`
+}
+
+/** A date-time text as "YYYY-MM-DD", '' when missing or unreadable. */
+export function dayOf(value: unknown): string {
+  const slashed = slashDateTime(value)
+  return slashed === '无' ? '' : slashed.slice(0, 10).replace(/\//g, '-')
+}
+
+const orNone = (value: unknown) => (text(value) === '' ? '无' : text(value))
+
+/**
+ * Transfer results with every `order_number` that occurs more than once numbered "（1）", "（2）", ...
+ * in list order; single numbers and records without a number stay as they are.
+ */
+export function numberTransfers(list: OrderRecord[]): OrderRecord[] {
+  const counts = new Map<string, number>()
+  for (const record of list) {
+    const number = text(record.order_number)
+    if (number !== '') counts.set(number, (counts.get(number) ?? 0) + 1)
+  }
+  const seen = new Map<string, number>()
+  return list.map(record => {
+    const number = text(record.order_number)
+    if (number === '' || (counts.get(number) ?? 0) < 2) return {...record}
+    const count = (seen.get(number) ?? 0) + 1
+    seen.set(number, count)
+    return {...record, order_number: `${number}（${count}）`}
+  })
+}
+
+/** The number that the lines of a transfer record are asked by: the numbering suffix cut off. */
+export const withoutSuffix = (number: unknown) => {
+  const raw = text(number)
+  const cut = raw.indexOf('（')
+  return cut < 0 ? raw : raw.slice(0, cut)
+}
+
+/** A record with the members that the list and the lines view show. */
+export type ShownRecord = OrderRecord & {
+  id: string
+  local_his_number: string
+  local_his_name: string
+  local_his_time: string
+  local_his_status: string
+}
+
+/** A deep copy of the search result with the display members of the kind added to each record. */
+export function buildShownList(kind: HistoryKind, list: unknown[]): ShownRecord[] {
+  const copy = cloneObject(list.filter((r): r is OrderRecord => typeof r === 'object' && r !== null))
+  return copy.map((record, index) => {
+    const shown = {
+      id: String(index),
+      local_his_status: statusLabel(kind, record),
+    }
+    if (kind === 0) {
+      return {
+        ...record,
+        ...shown,
+        local_his_number: text(record.collect_number),
+        local_his_name: orNone(record.surgery_name),
+        local_his_time: slashDateTime(record.surgery_date),
+      }
+    }
+    if (kind === 1) {
+      return {
+        ...record,
+        ...shown,
+        local_his_number: text(record.consume_order_number),
+        local_his_name: record.settled_flag === 'Y' ? '是' : '否',
+        local_his_time: slashDateTime(record.consume_date),
+      }
+    }
+    return {
+      ...record,
+      ...shown,
+      local_his_number: text(record.order_number),
+      local_his_name: orNone(record.destination_surgery_collect_number),
+      local_his_time: slashDateTime(record.destination_surgery_date),
+    }
+  })
+}
+
+/** The texts of one list entry, top to bottom. */
+export function entryLines(kind: HistoryKind, record: ShownRecord): {head: string; lines: string[]} {
+  if (kind === 0)
+    return {head: record.local_his_number, lines: ['手术名称：' + record.local_his_name, record.local_his_time]}
+  if (kind === 1) {
+    return {
+      head: text(record.surgery_collect_number),
+      lines: ['结单标识：' + record.local_his_name, record.local_his_time],
+    }
+  }
+  return {
+    head: record.local_his_number,
+    lines: [
+      '目标借货订单号：' + record.local_his_name,
+      record.local_his_time,
+      '来源借货订单号：' + text(record.source_surgery_order_number),
+      slashDateTime(record.source_surgery_date),
+    ],
+  }
+}
+
+/** What the lines view receives: a transfer record's `order_number` without the numbering suffix. */
+export function recordToOpen(kind: HistoryKind, record: ShownRecord): ShownRecord {
+  if (kind !== 2 || !text(record.order_number).includes('（')) return record
+  return {...record, order_number: withoutSuffix(record.order_number)}
+}
