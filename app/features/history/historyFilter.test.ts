@@ -1,6 +1,8 @@
 import {
+  borrowNumberOptions,
   buildQuery,
   choose,
+  copyRows,
   createFilters,
   differsFromReset,
   type FilterRow,
@@ -8,8 +10,6 @@ import {
   pickDate,
   toggleStatus,
   typeText,
-  borrowNumberOptions,
-  copyRows,
 } from './historyFilter'
 import type {HistoryKind} from './historyList'
 

@@ -1,3 +1,5 @@
+import {sortBorrowOrders} from '@/net/options'
+
 import {
   buildShownList,
   entryLines,
@@ -7,7 +9,6 @@ import {
   statusColor,
   statusLabel,
 } from './historyList'
-import {sortBorrowOrders} from '@/net/options'
 
 describe('status labels and colours', () => {
   it.each([
