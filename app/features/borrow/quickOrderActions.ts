@@ -2,18 +2,27 @@ import {
   QUICK_ORDER_LIST_DOING,
   QUICK_ORDER_LIST_FAILURE,
   QUICK_ORDER_LIST_SUCCESS,
+  QUICK_SUBMIT_DOING,
+  QUICK_SUBMIT_FAILURE,
+  QUICK_SUBMIT_SUCCESS,
   type StatusTypes,
 } from '@/core/actionTypes'
-import {listOf, statusRequest} from '@/net/asyncAction'
+import {listOf, statusPost, statusRequest} from '@/net/asyncAction'
+import {isRecord} from '@/net/envelope'
 import {
   ORDER_TYPE_SET,
   ORGANIZATIONS_PATH,
   SELLER_CUSTOMERS_PATH,
   type SellerCustomerQuery,
+  type Session,
   SURGERY_TYPE_SET,
   VALUE_SET_PATH,
 } from '@/net/lookups'
 import {surgeryTypes} from '@/net/options'
+import {GetRequest} from '@/net/request'
+import {dedupQuoteArray, getUrlParams} from '@/net/utils'
+
+import type {BorrowOrderDocument, TemplateQuery} from './quickOrderForm'
 
 const QUICK_LIST: StatusTypes = {
   doing: QUICK_ORDER_LIST_DOING,
@@ -32,3 +41,58 @@ export const requestQuickOrderType = () =>
 
 export const requestQuickSurgeryType = () =>
   statusRequest(QUICK_LIST, VALUE_SET_PATH, {value_set_code: SURGERY_TYPE_SET}, surgeryTypes, '获取手术类型')
+
+export const TEMPLATE_HEADERS_PATH = '/surgery/template_header/search'
+export const COLLECT_SETTING_PATH = '/surgery/collect_setting/search'
+export const BORROW_SUBMIT_PATH = '/surgery/collect_order/via_data/create'
+
+const QUICK_SUBMIT: StatusTypes = {
+  doing: QUICK_SUBMIT_DOING,
+  success: QUICK_SUBMIT_SUCCESS,
+  failure: QUICK_SUBMIT_FAILURE,
+}
+
+export type CollectSettingQuery = {
+  org_code: string
+  customer_code: string
+  bill_to_site_code: string
+  ship_to_site_code: string
+}
+
+/** The borrow warehouses of the chosen customer and sites, the first record of each warehouse. */
+export const requestQuickSurColSetting = (query: CollectSettingQuery) =>
+  statusRequest(
+    QUICK_LIST,
+    COLLECT_SETTING_PATH,
+    {...query, process_code: 'COLLECT'},
+    envelope => {
+      // this answer's data is the list itself
+      if (!Array.isArray(envelope.data)) throw new Error('data is not a list')
+      return dedupQuoteArray(envelope.data.filter(isRecord), 'source_inv_code')
+    },
+    '获取借货仓库',
+  )
+
+export const requestQuickTemplateCollect = (query: TemplateQuery) =>
+  statusRequest(QUICK_LIST, TEMPLATE_HEADERS_PATH, query, listOf('surgery_template_headers'), '获取手术模板')
+
+/** The same template search for the form's own filling; the envelope goes back to the caller. */
+export const reqQuickTemplateCollect = (session: Session, query: TemplateQuery) =>
+  GetRequest(
+    session.global_domain_config,
+    getUrlParams(TEMPLATE_HEADERS_PATH, {access_token: session.token ?? '', ...query}),
+  )
+
+/** Posts the order document; SUCCESS carries the answer's `data` (created, or the items short in stock). */
+export const requestQuickSumbit = (document: BorrowOrderDocument) =>
+  statusPost(
+    QUICK_SUBMIT,
+    BORROW_SUBMIT_PATH,
+    {},
+    {data: document},
+    envelope => {
+      if (!isRecord(envelope.data)) throw new Error('data missing')
+      return envelope.data
+    },
+    '提交借货订单',
+  )
