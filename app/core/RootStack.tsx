@@ -4,6 +4,7 @@ import type {ComponentType} from 'react'
 import {HomePage} from '@/common/HomePage'
 import {PlaceholderNotice, PlaceholderPage} from '@/common/PlaceholderPage'
 import {SubSuccPage} from '@/common/SubSuccPage'
+import {DeviceInfoPage} from '@/features/door/DeviceInfoPage'
 import {LoginPage} from '@/session/LoginPage'
 
 import {type RootStackParamList, type RouteName, ROUTES} from './routes'
@@ -22,6 +23,7 @@ const SCREENS: Partial<Record<RouteName, ComponentType<PageProps<RouteName>>>> =
   LoginPage,
   HomePage: HomeWithHistory,
   SubSuccPage,
+  DeviceInfoPage,
 }
 
 export function RootStack() {
