@@ -1,0 +1,513 @@
+import {useEffect, useReducer, useRef, useState} from 'react'
+import {Image, Modal, Pressable, StyleSheet, View} from 'react-native'
+
+import {useAppDispatch, useAppSelector} from '@/core/hooks'
+import {logDebug} from '@/core/log'
+import {acceptAnswer} from '@/net/answer'
+import {fileViewUrl} from '@/net/lookups'
+import {show} from '@/net/utils'
+import {imagePicker} from '@/platform/imagePicker'
+import type {PickSource} from '@/platform/imagePicker.types'
+import {player} from '@/platform/player'
+import {useRecorder} from '@/platform/recorder'
+import {appSettings} from '@/platform/settings'
+
+import {Text} from './AppText'
+import {
+  type AttachmentForm,
+  attachmentReducer,
+  type AttachmentState,
+  FORM_ATTACHMENTS,
+  initialAttachments,
+  joinedPhotos,
+  NOTICE_MESSAGES,
+  noticeForPickError,
+  type NoticeKind,
+  PHOTO_TITLE,
+  playLabel,
+  UPLOADING_TITLE,
+  VOICE_TITLE,
+  voiceFileName,
+  type VoiceUploadOutcome,
+  voiceUploadOutcome,
+} from './attachments'
+import {uploadPicture, uploadRecording} from './attachmentsUpload'
+import {CloseSign} from './icons'
+import {ImageZoomViewer} from './ImageZoomViewer'
+import {LoadingDialog} from './LoadingDialog'
+import {
+  DIM_BACKDROP,
+  DIVIDER_COLOR,
+  INACTIVE_COLOR,
+  PRIMARY_COLOR,
+  RED_COLOR,
+  scaleWidth,
+  TEXT_COLOR,
+  TEXT_MUTED_COLOR,
+} from './theme'
+
+/** The attachment state of one form screen and what its block and its submit step do with it. */
+export type Attachments = {
+  form: AttachmentForm
+  state: AttachmentState
+  /** a picture or the recording is being uploaded; the form's submit step waits */
+  isUploading: boolean
+  /** the uploaded voice address for `voice_url` ("" when there is none) */
+  voiceUrl: string
+  /** the uploaded photo addresses joined by ",", for `image_url` / `img_url` */
+  photoField: string
+  /**
+   * The submit step's voice upload: uploads a finished recording (again on every call) and answers
+   * whether the order goes out and with which voice address. Refusals have been shown.
+   */
+  uploadVoice(): Promise<VoiceUploadOutcome>
+  /** after a successful submission: no recording, no photos */
+  clear(): void
+  notice: NoticeKind | null
+  isSheetShown: boolean
+  handleRecordStart(): void
+  handleRecordEnd(): void
+  handlePlay(): void
+  handleDiscard(): void
+  handleAddPhoto(): void
+  handlePick(source: PickSource | null): void
+  handleRemovePhoto(index: number): void
+  handleOpenViewer(index: number): void
+  handleCloseViewer(): void
+  handleNoticeSettings(): void
+  handleNoticeCancel(): void
+}
+
+/** Held by the form screen: the block's state lives and ends with it. */
+export function useAttachments(form: AttachmentForm): Attachments {
+  const table = FORM_ATTACHMENTS[form]
+  const dispatch = useAppDispatch()
+  const session = useAppSelector(s => s.login)
+  const [state, send] = useReducer(attachmentReducer, initialAttachments)
+  const [createdAt] = useState(() => Date.now())
+  const [isUploading, setUploading] = useState(false)
+  const [notice, setNotice] = useState<NoticeKind | null>(null)
+  const [isSheetShown, setSheetShown] = useState(false)
+  const recorder = useRecorder(seconds => send({type: 'progress', seconds}))
+  const latest = useRef({state, session})
+  latest.current = {state, session}
+  const hasVoice = table.voicePrefix !== undefined
+
+  useEffect(() => {
+    if (!hasVoice) return
+    let isCurrent = true
+    void (async () => {
+      const isGranted = await recorder.requestPermission()
+      if (!isCurrent) return
+      if (!isGranted) {
+        setNotice('record')
+        return
+      }
+      send({type: 'permission_granted'})
+      await prepare()
+    })()
+    return () => {
+      isCurrent = false
+    }
+    // once, when the form opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [])
+
+  const prepare = () => recorder.prepare().catch(error => logDebug('recorder', 'prepare failed', String(error)))
+
+  const handleRecordStart = () => {
+    const {voice} = latest.current.state
+    if (!voice.isPermitted) {
+      setNotice('record')
+      return
+    }
+    show('录音开始')
+    void (async () => {
+      if (voice.isRecorded) await prepare()
+      await recorder.start().catch(error => logDebug('recorder', 'start failed', String(error)))
+    })()
+  }
+
+  const handleRecordEnd = () => {
+    if (!latest.current.state.voice.isPermitted) return
+    show('录音结束')
+    recorder.stop().then(
+      file => send({type: 'stopped', file}),
+      error => logDebug('recorder', 'stop failed', String(error)),
+    )
+  }
+
+  const handlePlay = () => {
+    const file = latest.current.state.voice.file
+    if (file === null) return
+    show('正在播放')
+    void player.play(file.uri).then(end => {
+      if (end === 'load_failed') show(table.loadFailedText)
+      else show(end === 'completed' ? '播放完毕' : '播放失败')
+    })
+  }
+
+  const discard = () => {
+    player.stop()
+    void prepare()
+    send({type: 'discarded'})
+  }
+
+  const uploadVoice = async (): Promise<VoiceUploadOutcome> => {
+    const {voice} = latest.current.state
+    if (!voice.isRecorded || voice.file === null || table.voicePrefix === undefined) {
+      return {isSent: true, voiceUrl: voice.voiceUrl}
+    }
+    const fileName = voiceFileName(table.voicePrefix, createdAt, voice.file.extension)
+    setUploading(true)
+    const answer = await uploadRecording(form, latest.current.session, voice.file.uri, fileName)
+    setUploading(false)
+    if (answer.url !== undefined) send({type: 'voice_uploaded', url: answer.url})
+    else acceptAnswer(dispatch, answer.refused)
+    return voiceUploadOutcome(form, answer.refused?.error_code ?? 0, answer.url, voice.voiceUrl)
+  }
+
+  const clear = () => {
+    if (hasVoice) {
+      player.stop()
+      void prepare()
+    }
+    send({type: 'cleared'})
+  }
+
+  const handlePick = (source: PickSource | null) => {
+    setSheetShown(false)
+    if (source === null) return
+    void (async () => {
+      const picked = await imagePicker.pick(source)
+      if (picked.kind === 'cancelled') return
+      if (picked.kind === 'error') {
+        const kind = noticeForPickError(picked.reason)
+        if (kind === undefined) logDebug('picker', 'failed', picked.message)
+        else setNotice(kind)
+        return
+      }
+      setUploading(true)
+      const answer = await uploadPicture(form, latest.current.session, picked.uri, picked.fileName)
+      setUploading(false)
+      if (answer.url === undefined) {
+        acceptAnswer(dispatch, answer.refused)
+        return
+      }
+      show('上传成功')
+      send({type: 'photo_added', local: picked.uri, url: answer.url})
+    })()
+  }
+
+  return {
+    form,
+    state,
+    isUploading,
+    voiceUrl: state.voice.voiceUrl,
+    photoField: joinedPhotos(state.photos),
+    uploadVoice,
+    clear,
+    notice,
+    isSheetShown,
+    handleRecordStart,
+    handleRecordEnd,
+    handlePlay,
+    handleDiscard: discard,
+    handleAddPhoto: () => setSheetShown(true),
+    handlePick,
+    handleRemovePhoto: index => {
+      send({type: 'photo_removed', index})
+      show('删除成功')
+    },
+    handleOpenViewer: index => send({type: 'viewer_opened', index}),
+    handleCloseViewer: () => send({type: 'viewer_closed'}),
+    handleNoticeSettings: () => {
+      setNotice(null)
+      void appSettings.open()
+    },
+    handleNoticeCancel: () => setNotice(null),
+  }
+}
+
+export type AttachmentBlockProps = {attachments: Attachments}
+
+/** The voice remark and photo sections of an order form, as its form's table says. */
+export function AttachmentBlock({attachments}: AttachmentBlockProps) {
+  const table = FORM_ATTACHMENTS[attachments.form]
+  return (
+    <View testID="attachment-block">
+      {table.voicePrefix !== undefined && <VoiceSection attachments={attachments} />}
+      {table.hasPhotos && <PhotoSection attachments={attachments} />}
+      <PermissionNotice attachments={attachments} />
+      <LoadingDialog isVisible={attachments.isUploading} title={UPLOADING_TITLE} />
+    </View>
+  )
+}
+
+function VoiceSection({attachments}: AttachmentBlockProps) {
+  const {voice} = attachments.state
+  if (!voice.isRecorded) {
+    return (
+      <View style={styles.section}>
+        <Text style={styles.hint}>{VOICE_TITLE}</Text>
+        <Pressable
+          testID="attachment-record"
+          accessibilityRole="button"
+          accessibilityLabel="长按录音"
+          onLongPress={attachments.handleRecordStart}
+          onPressOut={attachments.handleRecordEnd}
+          style={({pressed}) => [styles.recordButton, pressed && styles.pressed]}
+        >
+          <MicrophoneIcon />
+          <Text style={styles.recordText}>长按录音</Text>
+        </Pressable>
+      </View>
+    )
+  }
+  const label = playLabel(voice.duration)
+  return (
+    <View style={[styles.section, styles.voiceRow]}>
+      <Pressable
+        testID="attachment-voice-delete"
+        accessibilityRole="button"
+        accessibilityLabel="删除"
+        onPress={attachments.handleDiscard}
+        style={[styles.voiceButton, styles.deleteButton]}
+      >
+        <Text style={styles.deleteText}> 删除 </Text>
+      </Pressable>
+      <Pressable
+        testID="attachment-play"
+        accessibilityRole="button"
+        accessibilityLabel={label.trim()}
+        onPress={attachments.handlePlay}
+        style={[styles.voiceButton, styles.playButton]}
+      >
+        <Text style={styles.playText}>{label}</Text>
+      </Pressable>
+    </View>
+  )
+}
+
+const THUMB_SIZE = 72
+
+function PhotoSection({attachments}: AttachmentBlockProps) {
+  const {photos} = attachments.state
+  const base = useAppSelector(s => s.login.global_domain_config)
+  const viewerUrls = photos.uploaded.map(url => fileViewUrl(base, url))
+  return (
+    <View style={styles.section}>
+      <Text style={styles.photoTitle}>{PHOTO_TITLE}</Text>
+      <View style={styles.thumbs}>
+        {photos.local.map((uri, index) => (
+          <View key={`${index}:${uri}`} testID={`attachment-photo-${index}`} style={styles.thumb}>
+            <Pressable
+              accessibilityRole="imagebutton"
+              accessibilityLabel="查看图片"
+              onPress={() => attachments.handleOpenViewer(index)}
+            >
+              <Image source={{uri}} style={styles.thumbImage} resizeMode="cover" />
+            </Pressable>
+            <Pressable
+              testID={`attachment-photo-${index}-delete`}
+              accessibilityRole="button"
+              accessibilityLabel="删除"
+              onPress={() => attachments.handleRemovePhoto(index)}
+              hitSlop={8}
+              style={styles.deleteMark}
+            >
+              <CloseSign size={10} color="#FFFFFF" />
+            </Pressable>
+          </View>
+        ))}
+        <Pressable
+          testID="attachment-add-photo"
+          accessibilityRole="button"
+          accessibilityLabel="添加图片"
+          onPress={attachments.handleAddPhoto}
+          style={({pressed}) => [styles.thumb, styles.addButton, pressed && styles.pressed]}
+        >
+          <PlusIcon />
+        </Pressable>
+      </View>
+      <ChoiceSheet isVisible={attachments.isSheetShown} onChoose={attachments.handlePick} />
+      <ImageZoomViewer
+        isVisible={photos.isViewerShown}
+        imageUrls={viewerUrls}
+        index={photos.viewerIndex}
+        onClose={attachments.handleCloseViewer}
+      />
+    </View>
+  )
+}
+
+const CHOICES: {label: string; source: PickSource | null}[] = [
+  {label: '拍照', source: 'camera'},
+  {label: '相册', source: 'library'},
+  {label: '取消', source: null},
+]
+
+/** "选择图片": camera, library or cancel. */
+function ChoiceSheet({isVisible, onChoose}: {isVisible: boolean; onChoose: (source: PickSource | null) => void}) {
+  return (
+    <Modal visible={isVisible} transparent animationType="slide" onRequestClose={() => onChoose(null)}>
+      <Pressable style={styles.sheetBackdrop} accessibilityRole="none" onPress={() => onChoose(null)}>
+        <View testID="attachment-choice-sheet" style={styles.sheet}>
+          <Text style={styles.sheetTitle}>选择图片</Text>
+          {CHOICES.map(({label, source}) => (
+            <Pressable
+              key={label}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              onPress={() => onChoose(source)}
+              style={({pressed}) => [styles.sheetChoice, pressed && styles.pressed]}
+            >
+              <Text style={source === null ? styles.sheetCancel : styles.sheetText}>{label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </Pressable>
+    </Modal>
+  )
+}
+
+/** A plus sign. */
+function PlusIcon({size = 28, color = TEXT_MUTED_COLOR}: {size?: number; color?: string}) {
+  const bar = {position: 'absolute' as const, backgroundColor: color, borderRadius: 1}
+  return (
+    <View style={[styles.center, {width: size, height: size}]} pointerEvents="none">
+      <View style={[bar, {width: size, height: 2}]} />
+      <View style={[bar, {width: 2, height: size}]} />
+    </View>
+  )
+}
+
+function PermissionNotice({attachments}: AttachmentBlockProps) {
+  const {notice} = attachments
+  return (
+    <Modal visible={notice !== null} transparent animationType="fade" onRequestClose={attachments.handleNoticeCancel}>
+      <View style={styles.backdrop}>
+        <View testID="attachment-notice" accessibilityRole="alert" style={styles.dialog}>
+          <Text style={styles.dialogTitle}>提示信息</Text>
+          <Text style={styles.dialogMessage}>{notice === null ? '' : NOTICE_MESSAGES[notice]}</Text>
+          <View style={styles.dialogButtons}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="取消"
+              onPress={attachments.handleNoticeCancel}
+              style={styles.dialogButton}
+            >
+              <Text style={styles.dialogCancel}>取消</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="设置"
+              onPress={attachments.handleNoticeSettings}
+              style={[styles.dialogButton, styles.dialogDivider]}
+            >
+              <Text style={styles.dialogConfirm}>设置</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  )
+}
+
+/** A capsule on a stand. */
+function MicrophoneIcon({color = '#FFFFFF'}: {color?: string}) {
+  return (
+    <View style={styles.micBox} pointerEvents="none">
+      <View style={[styles.micHead, {borderColor: color, backgroundColor: color}]} />
+      <View style={[styles.micCup, {borderColor: color}]} />
+      <View style={[styles.micStem, {backgroundColor: color}]} />
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  section: {
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: scaleWidth(15),
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: DIVIDER_COLOR,
+  },
+  hint: {fontSize: 14, color: TEXT_MUTED_COLOR, marginBottom: 10},
+  recordButton: {
+    flexDirection: 'row',
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: PRIMARY_COLOR,
+  },
+  pressed: {opacity: 0.7},
+  recordText: {marginLeft: 8, fontSize: 15, color: '#FFFFFF'},
+  voiceRow: {flexDirection: 'row', alignItems: 'center'},
+  voiceButton: {height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 14},
+  deleteButton: {borderWidth: 1, borderColor: RED_COLOR},
+  deleteText: {fontSize: 14, color: RED_COLOR},
+  playButton: {flex: 1, marginLeft: 12, backgroundColor: PRIMARY_COLOR},
+  playText: {fontSize: 14, color: '#FFFFFF'},
+  micBox: {width: 14, height: 20, alignItems: 'center'},
+  micHead: {width: 8, height: 12, borderRadius: 4, borderWidth: 1.5},
+  micCup: {
+    position: 'absolute',
+    top: 5,
+    width: 12,
+    height: 10,
+    borderBottomLeftRadius: 6,
+    borderBottomRightRadius: 6,
+    borderWidth: 1.5,
+    borderTopWidth: 0,
+  },
+  micStem: {position: 'absolute', bottom: 0, width: 1.5, height: 5},
+  center: {alignItems: 'center', justifyContent: 'center'},
+  photoTitle: {fontSize: 15, color: TEXT_COLOR, marginBottom: 10},
+  thumbs: {flexDirection: 'row', flexWrap: 'wrap'},
+  thumb: {width: THUMB_SIZE, height: THUMB_SIZE, marginRight: 10, marginBottom: 10},
+  thumbImage: {width: THUMB_SIZE, height: THUMB_SIZE, borderRadius: 4, backgroundColor: '#EEEEEE'},
+  deleteMark: {
+    position: 'absolute',
+    top: -6,
+    right: -6,
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: RED_COLOR,
+  },
+  addButton: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 4,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: INACTIVE_COLOR,
+  },
+  sheetBackdrop: {flex: 1, justifyContent: 'flex-end', backgroundColor: DIM_BACKDROP},
+  sheet: {backgroundColor: '#FFFFFF', borderTopLeftRadius: 10, borderTopRightRadius: 10, paddingBottom: 8},
+  sheetTitle: {paddingVertical: 14, fontSize: 14, color: TEXT_MUTED_COLOR, textAlign: 'center'},
+  sheetChoice: {
+    height: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: DIVIDER_COLOR,
+  },
+  sheetText: {fontSize: 17, color: TEXT_COLOR},
+  sheetCancel: {fontSize: 17, color: TEXT_MUTED_COLOR},
+  backdrop: {flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: DIM_BACKDROP},
+  dialog: {width: '78%', borderRadius: 10, backgroundColor: '#FFFFFF', overflow: 'hidden'},
+  dialogTitle: {marginTop: 18, fontSize: 17, fontWeight: 'bold', color: TEXT_COLOR, textAlign: 'center'},
+  dialogMessage: {marginHorizontal: 20, marginVertical: 14, fontSize: 15, color: TEXT_COLOR, textAlign: 'center'},
+  dialogButtons: {flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: DIVIDER_COLOR},
+  dialogButton: {flex: 1, height: 46, alignItems: 'center', justifyContent: 'center'},
+  dialogDivider: {borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: DIVIDER_COLOR},
+  dialogCancel: {fontSize: 16, color: TEXT_MUTED_COLOR},
+  dialogConfirm: {fontSize: 16, color: PRIMARY_COLOR},
+})

@@ -1,0 +1,22 @@
+import * as ImagePicker from 'expo-image-picker'
+
+import type {PickResult, PicturePicker} from './imagePicker.types'
+
+// web only: camera and library both open the browser's file chooser (the camera one asks for a
+// capture from the back camera where the device has one). Browsers need no permission for it.
+export const imagePicker = {
+  pick: async (source): Promise<PickResult> => {
+    try {
+      const options: ImagePicker.ImagePickerOptions = {mediaTypes: ['images'], quality: 1, allowsEditing: false}
+      const result =
+        source === 'camera'
+          ? await ImagePicker.launchCameraAsync({...options, cameraType: ImagePicker.CameraType.back})
+          : await ImagePicker.launchImageLibraryAsync(options)
+      const asset = result.canceled ? undefined : result.assets[0]
+      if (asset === undefined) return {kind: 'cancelled'}
+      return {kind: 'picture', uri: asset.uri, fileName: asset.fileName ?? asset.file?.name ?? 'image'}
+    } catch (error) {
+      return {kind: 'error', reason: 'other', message: String(error)}
+    }
+  },
+} satisfies PicturePicker
