@@ -2,9 +2,12 @@ import {createStackNavigator, type StackScreenProps} from '@react-navigation/sta
 import type {ComponentType} from 'react'
 
 import {HomePage} from '@/common/HomePage'
-import {PlaceholderNotice, PlaceholderPage} from '@/common/PlaceholderPage'
+import {PlaceholderPage} from '@/common/PlaceholderPage'
 import {SubSuccPage} from '@/common/SubSuccPage'
+import {QuickOrderPage} from '@/features/borrow/QuickOrderPage'
 import {DeviceInfoPage} from '@/features/door/DeviceInfoPage'
+import {HistoricalOrderPage} from '@/features/history/HistoricalOrderPage'
+import {LineOrderPage} from '@/features/history/LineOrderPage'
 import {LoginPage} from '@/session/LoginPage'
 
 import {type RootStackParamList, type RouteName, ROUTES} from './routes'
@@ -15,13 +18,17 @@ export type PageProps<R extends RouteName> = StackScreenProps<RootStackParamList
 const Stack = createStackNavigator<RootStackParamList>()
 
 function HomeWithHistory() {
-  return <HomePage HistoryTab={PlaceholderNotice} />
+  return <HomePage HistoryTab={HistoricalOrderPage} />
 }
 
 /** The screens built so far; every other route shows its title bar and a placeholder. */
-const SCREENS: Partial<Record<RouteName, ComponentType<PageProps<RouteName>>>> = {
+// each screen reads the parameters of its own route
+const SCREENS: Partial<Record<RouteName, ComponentType<never>>> = {
   LoginPage,
   HomePage: HomeWithHistory,
+  QuickOrderPage,
+  HistoricalOrderPage,
+  LineOrderPage,
   SubSuccPage,
   DeviceInfoPage,
 }
@@ -30,7 +37,11 @@ export function RootStack() {
   return (
     <Stack.Navigator initialRouteName="LoginPage" screenOptions={stackScreenOptions}>
       {ROUTES.map(route => (
-        <Stack.Screen key={route} name={route} component={SCREENS[route] ?? PlaceholderPage} />
+        <Stack.Screen
+          key={route}
+          name={route}
+          component={(SCREENS[route] ?? PlaceholderPage) as ComponentType<object>}
+        />
       ))}
     </Stack.Navigator>
   )

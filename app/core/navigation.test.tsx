@@ -26,7 +26,7 @@ async function renderStack() {
   )
 }
 
-const stack = () => navigationRef.getRootState().routes.map(r => [r.name, r.params ?? {}])
+const stack = () => (navigationRef.getRootState()?.routes ?? []).map(r => [r.name, r.params ?? {}])
 
 async function go(route: RouteName, params?: Record<string, unknown>) {
   await act(async () => open(route, params))
@@ -49,9 +49,12 @@ describe('open', () => {
     await renderStack()
     await go('HomePage')
     await go('QuickOrderPage', {title: '借货订单'})
-    await go('BarCodePage', {supPage: 'QuickOrderPage'})
-    await go('QuickOrderPage', {barCodeData: 'SN-42'})
-    expect(stack().at(-1)).toEqual(['QuickOrderPage', {title: '借货订单', barCodeData: 'SN-42'}])
+    await go('BarCodePage', {supPage: {pageName: 'QuickOrderPage', title: '借货订单'}})
+    await go('QuickOrderPage', {barCodeData: {typeName: '序列号', typeValue: 'SN-42'}})
+    expect(stack().at(-1)).toEqual([
+      'QuickOrderPage',
+      {title: '借货订单', barCodeData: {typeName: '序列号', typeValue: 'SN-42'}},
+    ])
     expect(stack()).toHaveLength(3)
   })
 
