@@ -1,0 +1,223 @@
+import {memo, useRef, useState} from 'react'
+import {FlatList, Pressable, StyleSheet, View} from 'react-native'
+import {useStore} from 'react-redux'
+
+import {Text} from '@/common/AppText'
+import {LoadingDialog} from '@/common/LoadingDialog'
+import {StatusBarStrip} from '@/common/StatusBarStrip'
+import {DIVIDER_COLOR, PAGE_BACKGROUND, PRIMARY_COLOR, TEXT_COLOR, TEXT_MUTED_COLOR} from '@/common/theme'
+import {TitleBar} from '@/common/TitleBar'
+import {
+  HISTOR_ORDER_SEARCH_DOING,
+  HISTOR_ORDER_SEARCH_FAILURE,
+  HISTOR_ORDER_SEARCH_SUCCESS,
+  LOGIN_NO,
+} from '@/core/actionTypes'
+import {useAppDispatch, useAppSelector, useOnChange, useTimers} from '@/core/hooks'
+import {open} from '@/core/navigation'
+import type {RouteParams} from '@/core/routes'
+import type {RootState} from '@/core/store'
+import type {QueryMap} from '@/net/asyncAction'
+import {show} from '@/net/utils'
+
+import {requestGetAllBorrow, requestGetAllConsume, requestGetAllTrans} from './historActions'
+import {HistoryFilterPanel} from './HistoryFilterPanel'
+import {
+  buildShownList,
+  entryLines,
+  type HistoryKind,
+  initialKindList,
+  type KindEntry,
+  recordToOpen,
+  type ShownRecord,
+  statusColor,
+} from './historyList'
+import {FilterSwitch, KindTabs} from './KindTabs'
+
+const SEARCHES = [requestGetAllBorrow, requestGetAllConsume, requestGetAllTrans] as const
+
+/** The built list is shown this long after the search's success. */
+export const BUILD_DELAY_MS = 500
+
+/** Entry heights: three lines for borrow and consumption orders, five for transfer orders. */
+const LINE_HEIGHT = 20
+const HEAD_HEIGHT = 24
+const ENTRY_PADDING = 20
+const entryHeight = (kind: HistoryKind) => HEAD_HEIGHT + LINE_HEIGHT * (kind === 2 ? 4 : 2) + ENTRY_PADDING + 1
+
+/** The order history: the route, or the home screen's history tab without a route. */
+export function HistoricalOrderPage(props: {route?: {params?: RouteParams}}) {
+  if (props.route === undefined) return <OrderHistory />
+  return (
+    <View style={styles.page} testID="historical-order-page">
+      <StatusBarStrip backgroundColor={PRIMARY_COLOR} barStyle="light-content" />
+      <TitleBar title={props.route.params?.title ?? '历史订单'} />
+      <OrderHistory />
+    </View>
+  )
+}
+
+function OrderHistory() {
+  const dispatch = useAppDispatch()
+  const store = useStore<RootState>()
+  const after = useTimers()
+  const searchStatus = useAppSelector(s => s.histor.histor_search_status)
+  const loginState = useAppSelector(s => s.login.loginState)
+  const [kindList, setKindList] = useState<KindEntry[]>(initialKindList)
+  const [activeKind, setActiveKind] = useState<HistoryKind>(0)
+  const [shown, setShown] = useState<ShownRecord[]>([])
+  const [isShowSelect, setShowSelect] = useState(false)
+  // opening the screen selects the borrow orders as a tab tap does: the panel answers with their query
+  const [whetherCallClick, setCallClick] = useState(true)
+  const [wheShowNoData, setNoData] = useState(false)
+  const [loading, setLoading] = useState({isVisible: false, title: '加载中'})
+  const activeRef = useRef(activeKind)
+  activeRef.current = activeKind
+
+  const selectKind = (index: HistoryKind) => {
+    setActiveKind(index)
+    setShowSelect(false)
+    setCallClick(true)
+  }
+
+  const handleQuery = (query: QueryMap, kind: HistoryKind) => {
+    setCallClick(false)
+    setShown([])
+    setNoData(false)
+    void dispatch(SEARCHES[kind](query))
+  }
+
+  const buildList = () => {
+    const list = store.getState().histor.historOrderOption
+    if (!Array.isArray(list) || list.length === 0) {
+      show('当前查询数据为空')
+      setNoData(true)
+      return
+    }
+    setShown(buildShownList(activeRef.current, list))
+  }
+
+  useOnChange(searchStatus, next => {
+    if (next === HISTOR_ORDER_SEARCH_DOING) setLoading({isVisible: true, title: '查询中'})
+    if (next === HISTOR_ORDER_SEARCH_SUCCESS) {
+      after(BUILD_DELAY_MS, () => {
+        setLoading(l => ({...l, isVisible: false}))
+        buildList()
+      })
+    }
+    if (next === HISTOR_ORDER_SEARCH_FAILURE) setLoading(l => ({...l, isVisible: false}))
+  })
+
+  useOnChange(loginState, next => {
+    if (next === LOGIN_NO) open('LoginPage')
+  })
+
+  const handleOpen = (record: ShownRecord) => {
+    open('LineOrderPage', {
+      title: record.local_his_number,
+      supIndex: activeKind,
+      data: recordToOpen(activeKind, record),
+    })
+  }
+
+  const height = entryHeight(activeKind)
+
+  return (
+    <View style={styles.body} testID="history-page">
+      <KindTabs
+        kinds={kindList}
+        active={activeKind}
+        onChange={i => selectKind(i as HistoryKind)}
+        testID="history-kind"
+      />
+      <FilterSwitch
+        isOpen={isShowSelect}
+        isMarked={kindList[activeKind]?.selIsAct ?? false}
+        onPress={() => setShowSelect(v => !v)}
+        testID="history-filter-toggle"
+      />
+      <FlatList
+        testID="history-list"
+        style={styles.list}
+        data={shown}
+        extraData={activeKind}
+        keyExtractor={record => record.id}
+        getItemLayout={(_, index) => ({length: height, offset: height * index, index})}
+        ListHeaderComponent={wheShowNoData ? <NoDataRow /> : null}
+        renderItem={({item}) => <OrderEntry kind={activeKind} record={item} height={height} onOpen={handleOpen} />}
+      />
+      <HistoryFilterPanel
+        isVisible={isShowSelect}
+        kindList={kindList}
+        activeKind={activeKind}
+        whetherCallClick={whetherCallClick}
+        onClose={() => setShowSelect(false)}
+        onLoading={(isVisible, title) => setLoading({isVisible, title})}
+        onKindChosen={selectKind}
+        onSubmit={handleQuery}
+        onKindListChange={setKindList}
+      />
+      <LoadingDialog isVisible={loading.isVisible} title={loading.title} backdropStyle={styles.clearBackdrop} />
+    </View>
+  )
+}
+
+function NoDataRow() {
+  return (
+    <View style={styles.noData} testID="history-no-data">
+      <Text style={styles.noDataText}>依当前条件未查询到数据</Text>
+    </View>
+  )
+}
+
+type EntryProps = {kind: HistoryKind; record: ShownRecord; height: number; onOpen: (record: ShownRecord) => void}
+
+// rows of a long list render again only when their own record changes
+const OrderEntry = memo(function OrderEntry({kind, record, height, onOpen}: EntryProps) {
+  const {head, lines} = entryLines(kind, record)
+  return (
+    <Pressable
+      testID="history-order"
+      accessibilityRole="button"
+      accessibilityLabel={head}
+      style={[styles.entry, {height}]}
+      onPress={() => onOpen(record)}
+    >
+      <View style={styles.entryText}>
+        <Text style={styles.head} numberOfLines={1}>
+          {head}
+        </Text>
+        {lines.map((line, index) => (
+          <Text key={index} style={styles.line} numberOfLines={1}>
+            {line}
+          </Text>
+        ))}
+      </View>
+      <Text testID="history-order-status" style={[styles.status, {color: statusColor(record.local_his_status)}]}>
+        {record.local_his_status}
+      </Text>
+    </Pressable>
+  )
+})
+
+const styles = StyleSheet.create({
+  page: {flex: 1, backgroundColor: PAGE_BACKGROUND},
+  body: {flex: 1, backgroundColor: PAGE_BACKGROUND},
+  list: {flex: 1},
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: ENTRY_PADDING / 2,
+    backgroundColor: '#FFFFFF',
+    borderBottomWidth: 1,
+    borderBottomColor: DIVIDER_COLOR,
+  },
+  entryText: {flex: 1},
+  head: {fontSize: 17, lineHeight: HEAD_HEIGHT, color: TEXT_COLOR, fontWeight: 'bold'},
+  line: {fontSize: 14, lineHeight: LINE_HEIGHT, color: TEXT_MUTED_COLOR},
+  status: {fontSize: 14, marginLeft: 10},
+  noData: {alignItems: 'center', paddingVertical: 24},
+  noDataText: {fontSize: 14, color: TEXT_MUTED_COLOR},
+  clearBackdrop: {backgroundColor: 'transparent'},
+})

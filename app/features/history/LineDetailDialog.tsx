@@ -1,0 +1,62 @@
+import {Modal, Pressable, StyleSheet, View} from 'react-native'
+
+import {Text} from '@/common/AppText'
+import {CloseSign} from '@/common/icons'
+import {DIM_BACKDROP, DIVIDER_COLOR, TEXT_COLOR} from '@/common/theme'
+
+import {detailLines, type LineRecord} from './lineOrder'
+
+export type LineDetailDialogProps = {
+  isVisible: boolean
+  line: LineRecord | null
+  onClose: () => void
+}
+
+/** The details of one order line; the close sign and the back key close it. */
+export function LineDetailDialog({isVisible, line, onClose}: LineDetailDialogProps) {
+  const title = line?.item_name === undefined || line.item_name === null ? '' : String(line.item_name)
+  return (
+    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <View style={styles.box} testID="line-detail-dialog">
+          <View style={styles.header}>
+            <Text style={styles.title} numberOfLines={2}>
+              {title}
+            </Text>
+            <Pressable
+              testID="line-detail-close"
+              accessibilityRole="button"
+              accessibilityLabel="关闭"
+              hitSlop={8}
+              onPress={onClose}
+            >
+              <CloseSign size={18} />
+            </Pressable>
+          </View>
+          <Text style={styles.heading}>详细信息：</Text>
+          {(line ? detailLines(line) : []).map(text => (
+            <Text key={text} style={styles.line}>
+              {text}
+            </Text>
+          ))}
+        </View>
+      </View>
+    </Modal>
+  )
+}
+
+const styles = StyleSheet.create({
+  backdrop: {flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: DIM_BACKDROP},
+  box: {width: '84%', borderRadius: 8, backgroundColor: '#FFFFFF', paddingBottom: 16},
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: DIVIDER_COLOR,
+  },
+  title: {flex: 1, fontSize: 16, fontWeight: 'bold', color: TEXT_COLOR},
+  heading: {fontSize: 15, color: TEXT_COLOR, paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4},
+  line: {fontSize: 14, color: TEXT_COLOR, paddingHorizontal: 16, paddingVertical: 3},
+})
