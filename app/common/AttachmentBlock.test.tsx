@@ -11,8 +11,8 @@ import type {Recorder} from '@/platform/recorder.types'
 import {appSettings} from '@/platform/settings'
 
 import {Text} from './AppText'
-import type {AttachmentForm} from './attachments'
 import {AttachmentBlock, type Attachments, useAttachments} from './AttachmentBlock'
+import type {AttachmentForm} from './attachments'
 
 jest.mock('@/platform/imagePicker', () => ({imagePicker: {pick: jest.fn()}}))
 jest.mock('@/platform/player', () => ({player: {play: jest.fn(), stop: jest.fn()}}))
