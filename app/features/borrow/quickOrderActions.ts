@@ -7,6 +7,7 @@ import {
   QUICK_SUBMIT_SUCCESS,
   type StatusTypes,
 } from '@/core/actionTypes'
+import type {OptionRow} from '@/core/forms'
 import {listOf, statusPost, statusRequest} from '@/net/asyncAction'
 import {isRecord} from '@/net/envelope'
 import {
@@ -22,7 +23,20 @@ import {surgeryTypes} from '@/net/options'
 import {GetRequest} from '@/net/request'
 import {dedupQuoteArray, getUrlParams} from '@/net/utils'
 
-import type {BorrowOrderDocument, TemplateQuery} from './quickOrderForm'
+import {
+  BILL_SITE,
+  type BorrowOrderDocument,
+  CUSTOMER,
+  ORDER_TYPE,
+  ORG,
+  type Seller,
+  SHIP_SITE,
+  SURGERY_TYPE,
+  TEMPLATE,
+  type TemplateQuery,
+  templateQuery,
+  WAREHOUSE,
+} from './quickOrderForm'
 
 const QUICK_LIST: StatusTypes = {
   doing: QUICK_ORDER_LIST_DOING,
@@ -96,3 +110,29 @@ export const requestQuickSumbit = (document: BorrowOrderDocument) =>
     },
     '提交借货订单',
   )
+
+/** The store lookup behind a tapped row, or undefined for rows filled otherwise. */
+export function requestRowEntries(pos: number, rows: readonly OptionRow[], seller: Seller) {
+  const value = (at: number) => rows[at].value
+  switch (pos) {
+    case ORG:
+      return requestQuickOrganizations()
+    case CUSTOMER:
+      return requestQuickSurgeryHospital({org_code: value(ORG), seller_code: seller.user_name})
+    case SURGERY_TYPE:
+      return requestQuickSurgeryType()
+    case TEMPLATE:
+      return requestQuickTemplateCollect(templateQuery(rows, seller))
+    case ORDER_TYPE:
+      return requestQuickOrderType()
+    case WAREHOUSE:
+      return requestQuickSurColSetting({
+        org_code: value(ORG),
+        customer_code: value(CUSTOMER),
+        bill_to_site_code: value(BILL_SITE),
+        ship_to_site_code: value(SHIP_SITE),
+      })
+    default:
+      return undefined
+  }
+}
