@@ -5,7 +5,6 @@ import {HomePage} from '@/common/HomePage'
 import {PlaceholderPage} from '@/common/PlaceholderPage'
 import {SubSuccPage} from '@/common/SubSuccPage'
 import {QuickOrderPage} from '@/features/borrow/QuickOrderPage'
-import {QuickOrderPage} from '@/features/borrow/QuickOrderPage'
 import {DeviceInfoPage} from '@/features/door/DeviceInfoPage'
 import {HistoricalOrderPage} from '@/features/history/HistoricalOrderPage'
 import {LineOrderPage} from '@/features/history/LineOrderPage'
@@ -27,7 +26,6 @@ function HomeWithHistory() {
 const SCREENS: Partial<Record<RouteName, ComponentType<never>>> = {
   LoginPage,
   HomePage: HomeWithHistory,
-  QuickOrderPage,
   QuickOrderPage,
   HistoricalOrderPage,
   LineOrderPage,
