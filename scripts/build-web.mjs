@@ -1,6 +1,6 @@
 // Builds the browser version into dist/ when it is missing or older than its sources.
 import {spawnSync} from 'node:child_process'
-import {existsSync, readdirSync, statSync, writeFileSync} from 'node:fs'
+import {copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync} from 'node:fs'
 import {join} from 'node:path'
 import {fileURLToPath} from 'node:url'
 
@@ -21,7 +21,20 @@ export function isStale() {
   return sources.some(source => newest(join(root, source)) > built)
 }
 
+// The code scanner's ZXing reader, served by the app itself so that scanning works offline; the
+// export copies public/ into dist/.
+const zxingSource = join(root, 'node_modules', 'zxing-wasm', 'dist', 'reader', 'zxing_reader.wasm')
+const zxingTarget = join(root, 'public', 'zxing_reader.wasm')
+
+/** Copies the reader's wasm into public/ when it is missing or differs (the copy makes dist/ stale). */
+export function copyScannerWasm() {
+  if (existsSync(zxingTarget) && readFileSync(zxingTarget).equals(readFileSync(zxingSource))) return
+  mkdirSync(join(root, 'public'), {recursive: true})
+  copyFileSync(zxingSource, zxingTarget)
+}
+
 export function buildWeb({force = false} = {}) {
+  copyScannerWasm()
   if (!force && !isStale()) return
   console.log('build: exporting the browser version to dist/ …')
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {

@@ -1,6 +1,7 @@
 import {createStackNavigator, type StackScreenProps} from '@react-navigation/stack'
 import type {ComponentType} from 'react'
 
+import {BarCodePage} from '@/common/BarCodePage'
 import {HomePage} from '@/common/HomePage'
 import {PlaceholderPage} from '@/common/PlaceholderPage'
 import {SubSuccPage} from '@/common/SubSuccPage'
@@ -31,6 +32,7 @@ const SCREENS: Partial<Record<RouteName, ComponentType<never>>> = {
   LineOrderPage,
   SubSuccPage,
   DeviceInfoPage,
+  BarCodePage,
 }
 
 export function RootStack() {

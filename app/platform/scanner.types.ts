@@ -1,0 +1,12 @@
+import type {ReactNode} from 'react'
+import type {StyleProp, ViewStyle} from 'react-native'
+
+export type CodeScannerViewProps = {
+  /** called with the text of every code recognised, again and again while the code stays in view */
+  onCode: (text: string) => void
+  style?: StyleProp<ViewStyle>
+  testID?: string
+}
+
+/** A live preview of the back camera that reads QR codes and ordinary barcodes. */
+export type CodeScanner = {CodeScannerView: (props: CodeScannerViewProps) => ReactNode}

@@ -1,0 +1,56 @@
+import {type BarcodeType, CameraView, useCameraPermissions} from 'expo-camera'
+import {useEffect, useRef} from 'react'
+import {StyleSheet, View} from 'react-native'
+
+import {logDebug} from '@/core/log'
+
+import type {CodeScannerViewProps} from './scanner.types'
+
+/** QR codes and the ordinary 1D and 2D symbologies found on implant boxes and labels. */
+export const BARCODE_TYPES: BarcodeType[] = [
+  'qr',
+  'code128',
+  'code39',
+  'code93',
+  'ean13',
+  'ean8',
+  'upc_a',
+  'upc_e',
+  'itf14',
+  'codabar',
+  'datamatrix',
+  'pdf417',
+]
+
+const SCANNER_SETTINGS = {barcodeTypes: BARCODE_TYPES}
+
+/** The back camera with code reading; asks for the camera permission when it may still ask. */
+export function ScannerCamera({onCode, style, testID}: CodeScannerViewProps) {
+  const [permission, requestPermission] = useCameraPermissions()
+  // the browser's camera view keeps the first handler it was given: hand it one that reads the latest
+  const latest = useRef(onCode)
+  latest.current = onCode
+  const handleScanned = useRef(({data}: {data: string}) => latest.current(data)).current
+
+  useEffect(() => {
+    if (!permission || permission.granted) return
+    if (permission.canAskAgain) void requestPermission()
+    else logDebug('scanner', 'camera permission refused')
+  }, [permission, requestPermission])
+
+  if (!permission?.granted) return <View testID={testID} style={[styles.dark, style]} />
+  // continuous auto-focus is the camera's default; the flash stays off
+  return (
+    <CameraView
+      testID={testID}
+      style={[styles.dark, style]}
+      facing="back"
+      flash="off"
+      enableTorch={false}
+      barcodeScannerSettings={SCANNER_SETTINGS}
+      onBarcodeScanned={handleScanned}
+    />
+  )
+}
+
+const styles = StyleSheet.create({dark: {backgroundColor: '#000000'}})
