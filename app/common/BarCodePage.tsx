@@ -3,7 +3,6 @@ import {Animated, Easing, StyleSheet, View} from 'react-native'
 
 import {open} from '@/core/navigation'
 import type {PageProps} from '@/core/RootStack'
-import type {RouteName} from '@/core/routes'
 import {CodeScannerView} from '@/platform/scanner'
 
 import {Text} from './AppText'
@@ -21,7 +20,7 @@ import {PRIMARY_COLOR} from './theme'
 import {TitleBar} from './TitleBar'
 
 /** The camera scanner: hands each code read back to the screen named in `supPage`. */
-export function BarCodePage({route}: PageProps<RouteName>) {
+export function BarCodePage({route}: PageProps<'BarCodePage'>) {
   const [isNew] = useState(newCodeFilter)
 
   const handleCode = (text: string) => {

@@ -4,7 +4,6 @@ import {StyleSheet, View} from 'react-native'
 import {useTimers} from '@/core/hooks'
 import {open} from '@/core/navigation'
 import type {PageProps} from '@/core/RootStack'
-import type {RouteName} from '@/core/routes'
 import {show} from '@/net/utils'
 import {clipboard} from '@/platform/clipboard'
 
@@ -18,7 +17,7 @@ import {TitleBar} from './TitleBar'
 const SUCCESS_GREEN = '#19BE6B'
 
 /** The result of a submission: the new order's number, copied on the way back to the home screen. */
-export function SubSuccPage({route}: PageProps<RouteName>) {
+export function SubSuccPage({route}: PageProps<'SubSuccPage'>) {
   const [orderNumber] = useState(() => orderNumberText(route.params?.orderNumber))
   const after = useTimers()
 

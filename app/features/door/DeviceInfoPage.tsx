@@ -18,7 +18,6 @@ import type {Option} from '@/core/forms'
 import {useAppDispatch, useAppSelector, useOnChange} from '@/core/hooks'
 import {open} from '@/core/navigation'
 import type {PageProps} from '@/core/RootStack'
-import type {RouteName} from '@/core/routes'
 import {show} from '@/net/utils'
 
 import {updateDeviceStatus} from './doorActions'
@@ -38,7 +37,7 @@ type Sheet = {isVisible: boolean; title: string; value: string; options: Option[
 const CLOSED_SHEET: Sheet = {isVisible: false, title: '', value: '', options: []}
 
 /** Door control: choose one of the user's warehouses and open its door for a short while. */
-export function DeviceInfoPage({route}: PageProps<RouteName>) {
+export function DeviceInfoPage({route}: PageProps<'DeviceInfoPage'>) {
   const dispatch = useAppDispatch()
   const userInfo = useAppSelector(s => s.login.userInfo)
   const loginState = useAppSelector(s => s.login.loginState)
