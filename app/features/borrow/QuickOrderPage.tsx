@@ -2,6 +2,7 @@ import {useEffect, useRef, useState} from 'react'
 import {ScrollView, StyleSheet, View} from 'react-native'
 
 import {Text, TextInput} from '@/common/AppText'
+import {AttachmentBlock, useAttachments} from '@/common/AttachmentBlock'
 import {DatePickerDialog} from '@/common/DatePickerDialog'
 import {FooterBtnStyle, TitleTextStyle} from '@/common/formStyles'
 import {DEFAULT_LOADING_TITLE, LoadingDialog} from '@/common/LoadingDialog'
@@ -58,6 +59,7 @@ import {
   type FormEffect,
   hasRequiredMark,
   initialRows,
+  isAnswerCurrent,
   localEntries,
   newDocument,
   pickDate,
@@ -68,6 +70,7 @@ import {
   ROW_TITLES,
   SELLER,
   sellerOf,
+  setVoiceUrl,
   sheetEntries,
   successTitle,
   SURGEON,
@@ -117,6 +120,7 @@ export function QuickOrderPage({route}: PageProps<RouteName>) {
   const [isMissingShown, setMissingShown] = useState(false)
   const [loading, setLoadingState] = useState({isVisible: false, title: DEFAULT_LOADING_TITLE})
   const isLoading = useRef(false)
+  const attachments = useAttachments('quick')
 
   const commit = (next: OptionRow[]) => {
     latestRows.current = next
@@ -136,7 +140,7 @@ export function QuickOrderPage({route}: PageProps<RouteName>) {
     if (effect.kind === 'toast') show(effect.text)
     if (effect.kind === 'customers') {
       void reqQuickSurgeryHospital(session.current, effect.query).then(envelope => {
-        if (!acceptAnswer(dispatch, envelope)) return
+        if (!acceptAnswer(dispatch, envelope) || !isAnswerCurrent(latestRows.current, effect, seller)) return
         const change = fillCustomer(latestRows.current, answerList(envelope, 'customers'))
         if (change.localCustomers) localCustomers.current = change.localCustomers
         apply(change)
@@ -144,7 +148,7 @@ export function QuickOrderPage({route}: PageProps<RouteName>) {
     }
     if (effect.kind === 'templates') {
       void reqQuickTemplateCollect(session.current, effect.query).then(envelope => {
-        if (!acceptAnswer(dispatch, envelope)) return
+        if (!acceptAnswer(dispatch, envelope) || !isAnswerCurrent(latestRows.current, effect, seller)) return
         apply(fillTemplate(latestRows.current, answerList(envelope, 'surgery_template_headers')))
       })
     }
@@ -165,6 +169,9 @@ export function QuickOrderPage({route}: PageProps<RouteName>) {
     // the opening requests run once, with the session of the moment the screen opened
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [])
+
+  // the voice row holds the uploaded address; deleting the recording empties it
+  useOnChange(attachments.voiceUrl, url => commit(setVoiceUrl(latestRows.current, url)))
 
   useOnChange(login.loginState, next => {
     if (next === LOGIN_NO) open('LoginPage')
@@ -206,6 +213,7 @@ export function QuickOrderPage({route}: PageProps<RouteName>) {
     if (outcome.kind === 'created') {
       dispatch(setQuickInitData())
       commit(copyRows(snapshot))
+      attachments.clear()
       setCanSub(false)
       open('SubSuccPage', {title: successTitle(title), orderNumber: outcome.orderNumber})
     }
@@ -248,7 +256,10 @@ export function QuickOrderPage({route}: PageProps<RouteName>) {
       show(validationMessage(failing))
       return
     }
-    if (isLoading.current) return
+    if (isLoading.current || attachments.isUploading) return
+    const voice = await attachments.uploadVoice()
+    if (!voice.isSent) return
+    commit(setVoiceUrl(latestRows.current, voice.voiceUrl))
     kept.current = writeDocument(kept.current, latestRows.current, level)
     void dispatch(requestQuickSumbit(cloneObject(kept.current)))
   }
@@ -301,6 +312,7 @@ export function QuickOrderPage({route}: PageProps<RouteName>) {
             onChangeText={typed => commit(typeRemark(latestRows.current, typed))}
           />
         </View>
+        <AttachmentBlock attachments={attachments} />
         <FooterBtnStyle
           testID="borrow-submit"
           title="生成订单"

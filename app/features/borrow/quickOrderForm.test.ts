@@ -9,6 +9,7 @@ import {
   firstFailing,
   hasRequiredMark,
   initialRows,
+  isAnswerCurrent,
   localEntries,
   newDocument,
   pickDate,
@@ -355,6 +356,42 @@ describe('filling by itself', () => {
     expect(change.rows[7].name).toBe(name)
     expect(change.rows[11].value).toBe(remark)
     expect(change.effects).toEqual(effects)
+  })
+})
+
+describe('isAnswerCurrent', () => {
+  // the lookups that choosing started, then the user changed rows before the answers came
+  const orgChoice = chooseEntry(filled(), '组织', option('宁波分公司', 'ORG2'), seller, customers)
+  const typeChoice = chooseEntry(filled(), '手术类型', option('脊柱', 'SPINE'), seller, customers)
+  it.each([
+    ['customers, organization unchanged', orgChoice.rows, orgChoice.effects[0], true],
+    [
+      'customers, another organization chosen since',
+      chooseEntry(orgChoice.rows, '组织', option('杭州分公司', 'ORG1'), seller, customers).rows,
+      orgChoice.effects[0],
+      false,
+    ],
+    ['templates, filter unchanged', typeChoice.rows, typeChoice.effects[0], true],
+    [
+      'templates, a template chosen since',
+      fillTemplate(typeChoice.rows, [{template_number: 'T9'}]).rows,
+      typeChoice.effects[0],
+      true,
+    ],
+    [
+      'templates, another surgery type chosen since',
+      chooseEntry(typeChoice.rows, '手术类型', option('创伤', 'TRAUMA'), seller, customers).rows,
+      typeChoice.effects[0],
+      false,
+    ],
+    [
+      'templates, another surgeon chosen since',
+      chooseEntry(typeChoice.rows, '主治医生', option('D2'), seller, customers).rows,
+      typeChoice.effects[0],
+      false,
+    ],
+  ])('%s', (_case, rows, effect, expected) => {
+    expect(isAnswerCurrent(rows, effect, seller)).toBe(expected)
   })
 })
 

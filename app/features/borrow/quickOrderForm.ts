@@ -297,6 +297,19 @@ export function chooseEntry(
   return start === undefined ? {rows: next, effects: []} : resetFrom(next, start, seller, localCustomers)
 }
 
+/**
+ * Whether a lookup's answer still fits the rows: an answer that arrives after the user changed the
+ * organization (customers) or the template filter (templates) belongs to rows no longer shown.
+ */
+export function isAnswerCurrent(rows: readonly OptionRow[], effect: FormEffect, seller: Seller): boolean {
+  if (effect.kind === 'customers') return rows[ORG].value === effect.query.org_code
+  if (effect.kind === 'templates') {
+    const now = templateQuery(rows, seller)
+    return (Object.keys(now) as (keyof TemplateQuery)[]).every(key => now[key] === effect.query[key])
+  }
+  return true
+}
+
 /** The organizations loaded at opening: the only one fills its row and its customers are looked up. */
 export function fillOrganization(
   rows: readonly OptionRow[],
