@@ -177,7 +177,7 @@ describe('photos', () => {
     await renderBlock('equip')
     await addPhoto(picture(1), stored(1))
     await addPhoto(picture(2), stored(2))
-    await fireEvent.press(screen.getAllByRole('imagebutton', {name: '查看图片'})[1])
+    await fireEvent.press(screen.getAllByRole('button', {name: '查看图片'})[1])
     expect(screen.getByText('2 / 2')).toBeOnTheScreen()
   })
 

@@ -302,7 +302,7 @@ function PhotoSection({attachments}: AttachmentBlockProps) {
         {photos.local.map((uri, index) => (
           <View key={`${index}:${uri}`} testID={`attachment-photo-${index}`} style={styles.thumb}>
             <Pressable
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel="查看图片"
               onPress={() => attachments.handleOpenViewer(index)}
             >
@@ -352,7 +352,8 @@ function ChoiceSheet({isVisible, onChoose}: {isVisible: boolean; onChoose: (sour
   return (
     <Modal visible={isVisible} transparent animationType="slide" onRequestClose={() => onChoose(null)}>
       <Pressable style={styles.sheetBackdrop} accessibilityRole="none" onPress={() => onChoose(null)}>
-        <View testID="attachment-choice-sheet" style={styles.sheet}>
+        {/* touches on the sheet itself do not reach the backdrop */}
+        <View testID="attachment-choice-sheet" style={styles.sheet} onStartShouldSetResponder={() => true}>
           <Text style={styles.sheetTitle}>选择图片</Text>
           {CHOICES.map(({label, source}) => (
             <Pressable

@@ -5,8 +5,8 @@ import {logDebug} from '@/core/log'
 import type {RecordedFile, Recorder, UseRecorder} from './recorder.types'
 
 const PROGRESS_INTERVAL_MS = 250
-/** Tried in order; Chromium records webm/opus (it cannot record AAC). */
-const MIME_TYPES = ['audio/webm;codecs=opus', 'audio/webm', 'audio/ogg;codecs=opus', 'audio/mp4']
+/** Tried in order, all of them types that the server takes; Chromium records webm/opus (it cannot record AAC). */
+const MIME_TYPES = ['audio/webm;codecs=opus', 'audio/webm', 'audio/mp4']
 const BIT_RATE = 32000
 
 /** The file extension of a recorded content type. */
