@@ -93,6 +93,9 @@ export function useAttachments(form: AttachmentForm): Attachments {
   latest.current = {state, session}
   const hasVoice = table.voicePrefix !== undefined
 
+  // a playback ends with its form
+  useEffect(() => () => player.stop(), [])
+
   useEffect(() => {
     if (!hasVoice) return
     let isCurrent = true
