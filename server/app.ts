@@ -10,7 +10,11 @@ import {type ServerContext} from './context'
 import {openDatabase} from './db'
 import {ErrorCode, Refusal, SESSION_EXPIRED_MSG} from './envelope'
 import {verifyPassword} from './passwords'
+import {writeTemplatePictures} from './pictures'
+import {borrowRoutes} from './routes/borrow'
 import {collectOrderRoutes} from './routes/collectOrders'
+import {doorRoutes} from './routes/door'
+import {historyRoutes} from './routes/history'
 import {lookupRoutes} from './routes/lookups'
 import {uploadRoutes, viewRoutes} from './routes/media'
 import {signInRoutes} from './routes/signIn'
@@ -46,6 +50,8 @@ export type StartOptions = {
   demoPassword?: string
   uploadLimitBytes?: number
   logger?: boolean
+  /** extra borrow orders of lina, added when the database is seeded (for measuring the history list) */
+  bulkOrders?: number
 }
 
 export type RunningServer = {
@@ -66,7 +72,10 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const uploadDir = path.join(dataDir, 'upload')
   fs.mkdirSync(uploadDir, {recursive: true})
   const demoPassword = opts.demoPassword ?? DEFAULTS.demoPassword
-  const db = openDatabase(dataDir, opts.reseed ?? false, created => seedDatabase(created, demoPassword))
+  const db = openDatabase(dataDir, opts.reseed ?? false, created =>
+    seedDatabase(created, demoPassword, {bulkOrders: opts.bulkOrders}),
+  )
+  writeTemplatePictures(uploadDir)
   try {
     const ctx: ServerContext = {
       db,
@@ -97,6 +106,9 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
         signInRoutes(api, ctx)
         lookupRoutes(api, ctx)
         collectOrderRoutes(api, ctx)
+        borrowRoutes(api, ctx)
+        historyRoutes(api, ctx)
+        doorRoutes(api, ctx)
         uploadRoutes(api, ctx)
       },
       {prefix: API_PREFIX},

@@ -6,7 +6,7 @@ import Database from 'better-sqlite3'
 export type Db = Database.Database
 
 /** Version of the tables below; a database made for another version is refused until it is reseeded. */
-export const SCHEMA_VERSION = 1
+export const SCHEMA_VERSION = 2
 
 const SCHEMA = `
 CREATE TABLE users (
@@ -140,11 +140,14 @@ CREATE TABLE collect_lines (
   specification TEXT NOT NULL DEFAULT '',
   reg_number TEXT NOT NULL DEFAULT '',
   uom TEXT NOT NULL DEFAULT '',
+  serial_number TEXT,
   unit_price REAL,
-  plan_quantity INTEGER NOT NULL,
+  plan_quantity INTEGER,
+  -- what the lending warehouse had free when the order was made
+  storage_quantity INTEGER,
   collected_quantity INTEGER NOT NULL DEFAULT 0,
   returned_quantity INTEGER NOT NULL DEFAULT 0,
-  consumed_quantity INTEGER NOT NULL DEFAULT 0,
+  consumed_quantity INTEGER,
   PRIMARY KEY (collect_number, line_number)
 );
 
@@ -157,6 +160,148 @@ CREATE TABLE collect_settings (
   PRIMARY KEY (collect_number, setting_type, destination_inv_code)
 );
 CREATE INDEX collect_settings_type ON collect_settings(setting_type, collect_number);
+CREATE INDEX collect_headers_create_time ON collect_headers(seller_code, create_time);
+
+CREATE TABLE sequences (
+  name TEXT PRIMARY KEY,
+  value INTEGER NOT NULL
+);
+
+CREATE TABLE items (
+  item_code TEXT PRIMARY KEY,
+  item_name TEXT NOT NULL,
+  general_name TEXT NOT NULL DEFAULT '',
+  specification TEXT NOT NULL DEFAULT '',
+  reg_number TEXT NOT NULL DEFAULT '',
+  uom TEXT NOT NULL DEFAULT '',
+  sale_price REAL
+);
+
+-- reserved_quantity is held for borrow orders that have not left the warehouse yet
+CREATE TABLE stock (
+  inv_code TEXT NOT NULL REFERENCES inventories(inv_code),
+  item_code TEXT NOT NULL REFERENCES items(item_code),
+  quantity INTEGER NOT NULL CHECK (quantity >= 0),
+  reserved_quantity INTEGER NOT NULL DEFAULT 0 CHECK (reserved_quantity >= 0),
+  PRIMARY KEY (inv_code, item_code)
+);
+
+-- customer_code empty: a template for every customer of the organization; doctor_name empty: for every surgeon
+CREATE TABLE surgery_templates (
+  template_number TEXT PRIMARY KEY,
+  template_name TEXT NOT NULL,
+  org_code TEXT NOT NULL REFERENCES organizations(org_code),
+  customer_code TEXT NOT NULL DEFAULT '',
+  surgery_type TEXT NOT NULL DEFAULT '',
+  doctor_name TEXT NOT NULL DEFAULT '',
+  template_desc TEXT NOT NULL DEFAULT '',
+  template_pic TEXT NOT NULL DEFAULT '',
+  position INTEGER NOT NULL
+);
+CREATE INDEX surgery_templates_org ON surgery_templates(org_code, customer_code);
+
+CREATE TABLE template_lines (
+  template_number TEXT NOT NULL REFERENCES surgery_templates(template_number) ON DELETE CASCADE,
+  line_number INTEGER NOT NULL,
+  item_code TEXT NOT NULL REFERENCES items(item_code),
+  plan_quantity INTEGER NOT NULL CHECK (plan_quantity > 0),
+  PRIMARY KEY (template_number, line_number)
+);
+
+-- which warehouse lends the goods of a customer; empty site codes apply to every site of the customer
+CREATE TABLE collect_setting_rules (
+  id INTEGER PRIMARY KEY,
+  process_code TEXT NOT NULL,
+  org_code TEXT NOT NULL REFERENCES organizations(org_code),
+  customer_code TEXT NOT NULL REFERENCES customers(customer_code),
+  bill_to_site_code TEXT NOT NULL DEFAULT '',
+  ship_to_site_code TEXT NOT NULL DEFAULT '',
+  source_inv_code TEXT NOT NULL REFERENCES inventories(inv_code),
+  position INTEGER NOT NULL
+);
+CREATE INDEX collect_setting_rules_customer ON collect_setting_rules(org_code, customer_code, process_code);
+
+CREATE TABLE door_commands (
+  id INTEGER PRIMARY KEY,
+  user_name TEXT NOT NULL REFERENCES users(user_name),
+  inv_code TEXT NOT NULL REFERENCES inventories(inv_code),
+  device_code TEXT NOT NULL,
+  operation TEXT NOT NULL,
+  message TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+
+-- a consumption confirmation; error_code 0 once the server has booked it, NULL or another code while it waits
+CREATE TABLE consume_headers (
+  consume_order_number TEXT PRIMARY KEY,
+  org_code TEXT NOT NULL REFERENCES organizations(org_code),
+  seller_code TEXT NOT NULL REFERENCES users(user_name),
+  customer_code TEXT NOT NULL REFERENCES customers(customer_code),
+  surgery_collect_number TEXT NOT NULL,
+  doctor_name TEXT NOT NULL DEFAULT '',
+  consume_date TEXT NOT NULL DEFAULT '',
+  patient_name TEXT NOT NULL DEFAULT '',
+  patient_gender TEXT NOT NULL DEFAULT '',
+  patient_age TEXT NOT NULL DEFAULT '',
+  patient_bed TEXT NOT NULL DEFAULT '',
+  patient_id TEXT NOT NULL DEFAULT '',
+  hospitalization_number TEXT NOT NULL DEFAULT '',
+  surgery_desc TEXT NOT NULL DEFAULT '',
+  img_url TEXT NOT NULL DEFAULT '',
+  settled_flag TEXT NOT NULL DEFAULT 'N',
+  error_code INTEGER,
+  error_msg TEXT,
+  create_time TEXT NOT NULL
+);
+CREATE INDEX consume_headers_seller ON consume_headers(seller_code, org_code, customer_code);
+CREATE INDEX consume_headers_date ON consume_headers(consume_date);
+
+CREATE TABLE consume_lines (
+  consume_order_number TEXT NOT NULL REFERENCES consume_headers(consume_order_number) ON DELETE CASCADE,
+  line_number INTEGER NOT NULL,
+  item_code TEXT NOT NULL,
+  item_name TEXT NOT NULL,
+  general_name TEXT NOT NULL DEFAULT '',
+  specification TEXT NOT NULL DEFAULT '',
+  serial_number TEXT,
+  sale_price REAL,
+  consumed_quantity INTEGER,
+  PRIMARY KEY (consume_order_number, line_number)
+);
+
+-- a transfer application; several records may share one order_number (one per pair of borrow orders)
+CREATE TABLE trans_headers (
+  id INTEGER PRIMARY KEY,
+  order_number TEXT NOT NULL,
+  org_code TEXT NOT NULL REFERENCES organizations(org_code),
+  seller_code TEXT NOT NULL REFERENCES users(user_name),
+  header_status TEXT NOT NULL,
+  destination_surgery_collect_number TEXT,
+  destination_surgery_date TEXT,
+  destination_customer_code TEXT REFERENCES customers(customer_code),
+  destination_inv_code TEXT,
+  source_surgery_order_number TEXT,
+  source_surgery_date TEXT,
+  source_customer_code TEXT REFERENCES customers(customer_code),
+  doctor_name TEXT NOT NULL DEFAULT '',
+  surgery_desc TEXT NOT NULL DEFAULT '',
+  create_time TEXT NOT NULL
+);
+CREATE INDEX trans_headers_seller ON trans_headers(seller_code, org_code, header_status);
+CREATE INDEX trans_headers_number ON trans_headers(order_number);
+
+CREATE TABLE trans_lines (
+  trans_id INTEGER NOT NULL REFERENCES trans_headers(id) ON DELETE CASCADE,
+  line_number INTEGER NOT NULL,
+  item_code TEXT NOT NULL,
+  item_name TEXT NOT NULL,
+  specification TEXT NOT NULL DEFAULT '',
+  serial_number TEXT,
+  plan_quantity INTEGER,
+  sale_price REAL,
+  consumed_quantity INTEGER,
+  PRIMARY KEY (trans_id, line_number)
+);
 `
 
 /** Opens the database of the data folder, creating and seeding it when it is new (or `reseed` is set). */

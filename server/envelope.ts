@@ -4,6 +4,7 @@ export const ErrorCode = {
   invalidParameter: 40002,
   otherSeller: 40003,
   notFound: 40004,
+  noRight: 40005,
   unsupportedFile: 40011,
   fileTooLarge: 40013,
   signInRefused: 40100,

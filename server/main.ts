@@ -13,6 +13,7 @@ const USAGE = `Korvane reference server
                     KORVANE_DEMO_PASSWORD        password of the demo accounts, applied when seeding (default ${DEFAULTS.demoPassword})
                     KORVANE_TOKEN_TTL_SECONDS    session lifetime (default ${DEFAULTS.tokenTtlSeconds})
                     KORVANE_UPLOAD_LIMIT_MB      largest accepted upload (default ${DEFAULTS.uploadLimitBytes / 1024 / 1024})
+                    KORVANE_SEED_BULK_ORDERS     extra borrow orders of lina, added when seeding (default 0)
   --help
 `
 
@@ -63,6 +64,7 @@ async function main() {
       positiveNumber('KORVANE_UPLOAD_LIMIT_MB', env.KORVANE_UPLOAD_LIMIT_MB, DEFAULTS.uploadLimitBytes / 1024 / 1024) *
       1024 *
       1024,
+    bulkOrders: positiveNumber('KORVANE_SEED_BULK_ORDERS', env.KORVANE_SEED_BULK_ORDERS, 0, true),
     logger: true,
   })
 

@@ -1,5 +1,7 @@
 import {type Db} from './db'
 import {hashPassword} from './passwords'
+import {seedHistory} from './seedHistory'
+import {ITEMS, seedTemplates} from './seedTemplates'
 
 /** The demo accounts; every one signs in with the demo password setting. */
 export const DEMO_USERS = [
@@ -107,33 +109,6 @@ const PROFILES = [
   ['KRV_MOBILE_BOR_WARE_REQUIRED', '1'],
 ]
 
-type Item = [code: string, name: string, general: string, spec: string, reg: string, uom: string, price: number]
-
-// the goods of a surgery type, by the type's shown name
-const ITEMS: Record<string, Item[]> = {
-  关节: [
-    ['JT-STEM-12', '生物型股骨柄', '髋关节假体-股骨柄', '12#', '国械注准20173130101', '个', 18600],
-    ['JT-CUP-52', '髋臼杯', '髋关节假体-髋臼杯', '52mm', '国械注准20173130102', '个', 12800],
-    ['JT-LINER-52', '高交联聚乙烯内衬', '髋关节假体-内衬', '52mm/36mm', '国械注准20173130103', '个', 6200],
-    ['JT-HEAD-36', '陶瓷股骨头', '髋关节假体-股骨头', '36mm +0', '国械注准20173130104', '个', 9800],
-  ],
-  脊柱: [
-    ['SP-SCREW-6545', '椎弓根螺钉', '脊柱内固定系统-螺钉', '6.5×45mm', '国械注准20183130201', '枚', 3200],
-    ['SP-ROD-5590', '连接棒', '脊柱内固定系统-连接棒', '5.5×90mm', '国械注准20183130202', '根', 2600],
-    ['SP-CAGE-10', '椎间融合器', '椎间融合器', '10mm', '国械注准20183130203', '个', 8800],
-  ],
-  创伤: [
-    ['TR-PFNA-170', '股骨近端髓内钉', '髓内钉系统', '10×170mm', '国械注准20163130301', '套', 15800],
-    ['TR-LCP-7', '锁定加压接骨板', '金属接骨板', '7孔', '国械注准20163130302', '块', 5600],
-    ['TR-SCREW-3526', '锁定螺钉', '金属接骨螺钉', '3.5×26mm', '国械注准20163130303', '枚', 680],
-  ],
-  运动医学: [
-    ['SM-ANCHOR-45', '带线锚钉', '缝合锚钉', '4.5mm', '国械注准20193130401', '枚', 4600],
-    ['SM-BUTTON-15', '悬吊固定钛板', '韧带固定装置', '15mm', '国械注准20193130402', '个', 5200],
-    ['SM-SCREW-825', '可吸收界面螺钉', '界面螺钉', '8×25mm', '国械注准20193130403', '枚', 3900],
-  ],
-}
-
 type OrderSeed = {
   number: string
   seller: string
@@ -143,13 +118,17 @@ type OrderSeed = {
   ship?: number
   doctor: string
   type: keyof typeof ITEMS
+  /** empty: an order without surgery name */
   surgery: string
+  /** empty: an order without surgery date */
   surgeryDate: string
   created: string
   status: string
   orderType?: string
   desc?: string
   settings?: string[]
+  /** adds a line without plan quantity, price or consumed quantity */
+  bareLine?: boolean
 }
 
 const ORDERS: OrderSeed[] = [
@@ -330,6 +309,20 @@ const ORDERS: OrderSeed[] = [
     surgeryDate: '2026-12-28 08:30:00',
     created: '2026-12-20 10:30:00',
     status: 'ENTERED',
+    bareLine: true,
+  },
+  {
+    number: 'CL20261221014',
+    seller: 'zhangwei',
+    org: 'KRV_SH',
+    customer: 'C1002',
+    doctor: '周婷',
+    type: '运动医学',
+    surgery: '',
+    surgeryDate: '',
+    created: '2026-12-21 09:10:00',
+    status: 'SUBMITTED',
+    bareLine: true,
   },
   {
     number: 'CL20261209101',
@@ -355,6 +348,59 @@ const ORDERS: OrderSeed[] = [
     surgeryDate: '2026-12-22 13:00:00',
     created: '2026-12-13 09:25:00',
     status: 'SUBMITTED',
+  },
+  {
+    number: 'CL20261207103',
+    seller: 'lina',
+    org: 'KRV_SH',
+    customer: 'C1001',
+    bill: 1,
+    doctor: '赵敏',
+    type: '运动医学',
+    surgery: '膝关节镜下清理术',
+    surgeryDate: '2026-12-08 10:00:00',
+    created: '2026-12-07 08:30:00',
+    status: 'RETURNED',
+    settings: ['SH01'],
+  },
+  {
+    number: 'CL20261215104',
+    seller: 'lina',
+    org: 'KRV_SH',
+    customer: 'C1002',
+    ship: 1,
+    doctor: '孙海涛',
+    type: '创伤',
+    surgery: '踝关节骨折内固定术',
+    surgeryDate: '2026-12-18 14:00:00',
+    created: '2026-12-15 11:45:00',
+    status: 'APPROVED',
+    settings: ['SH02'],
+  },
+  {
+    number: 'CL20261219105',
+    seller: 'lina',
+    org: 'KRV_SH',
+    customer: 'C1001',
+    doctor: '王立新',
+    type: '脊柱',
+    surgery: '',
+    surgeryDate: '',
+    created: '2026-12-19 10:20:00',
+    status: 'ENTERED',
+    bareLine: true,
+  },
+  {
+    number: 'CL20261211106',
+    seller: 'lina',
+    org: 'KRV_SH',
+    customer: 'C1002',
+    doctor: '周婷',
+    type: '关节',
+    surgery: '全膝关节置换术',
+    surgeryDate: '2026-12-14 09:00:00',
+    created: '2026-12-11 14:05:00',
+    status: 'CANCELED',
   },
   {
     number: 'CL20261216201',
@@ -391,8 +437,13 @@ const SURGERY_TYPE_CODES: Record<string, string> = Object.fromEntries(
 const HANDED_OUT = new Set(['COLLECTED', 'RETURNING_WAITING_CONFIRM', 'RETURNED', 'CLOSED', 'CONSUMED'])
 const SETTLED = new Set(['RETURNED', 'CLOSED', 'CONSUMED'])
 
+export type SeedOptions = {
+  /** extra borrow orders of lina, for measuring the history list */
+  bulkOrders?: number
+}
+
 /** Fills a new database with the deterministic demo data. */
-export function seedDatabase(db: Db, demoPassword: string): void {
+export function seedDatabase(db: Db, demoPassword: string, options: SeedOptions = {}): void {
   const insertUser = db.prepare('INSERT INTO users (user_name, person_name, password_hash) VALUES (?, ?, ?)')
   for (const user of DEMO_USERS) insertUser.run(user.user_name, user.person_name, hashPassword(demoPassword))
 
@@ -441,7 +492,9 @@ export function seedDatabase(db: Db, demoPassword: string): void {
   const insertProfile = db.prepare('INSERT INTO sys_profiles (profile_code, profile_value) VALUES (?, ?)')
   for (const [code, value] of PROFILES) insertProfile.run(code, value)
 
+  seedTemplates(db)
   seedOrders(db)
+  seedHistory(db, options.bulkOrders ?? 0)
 }
 
 function seedOrders(db: Db): void {
@@ -453,8 +506,9 @@ function seedOrders(db: Db): void {
       @desc, @status, @created, @created)`)
   const insertLine = db.prepare(`
     INSERT INTO collect_lines (collect_number, line_number, item_code, item_name, general_name, specification,
-      reg_number, uom, unit_price, plan_quantity, collected_quantity, returned_quantity, consumed_quantity)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+      reg_number, uom, serial_number, unit_price, plan_quantity, collected_quantity, returned_quantity,
+      consumed_quantity)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   const inventoryName = db.prepare<[string], {inv_name: string}>('SELECT inv_name FROM inventories WHERE inv_code = ?')
   const insertSetting = db.prepare(
     'INSERT INTO collect_settings (collect_number, setting_type, destination_inv_code, destination_inv_name) VALUES (?, ?, ?, ?)',
@@ -476,13 +530,34 @@ function seedOrders(db: Db): void {
       status: o.status,
       created: o.created,
     })
-    ITEMS[o.type].forEach(([code, name, general, spec, reg, uom, price], i) => {
+    const items = ITEMS[o.type]
+    items.forEach(([code, name, general, spec, reg, uom, price], i) => {
       const plan = uom === '枚' ? 4 : 1
       const collected = HANDED_OUT.has(o.status) ? plan : 0
-      const consumed = SETTLED.has(o.status) ? Math.min(collected, i === 0 ? 2 : 1) : 0
-      const returned = SETTLED.has(o.status) ? collected - consumed : 0
-      insertLine.run(o.number, i + 1, code, name, general, spec, reg, uom, price, plan, collected, returned, consumed)
+      const consumed = SETTLED.has(o.status) ? Math.min(collected, i === 0 ? 2 : 1) : null
+      const returned = SETTLED.has(o.status) ? collected - (consumed ?? 0) : 0
+      const serial = HANDED_OUT.has(o.status) ? `SN${o.number.slice(2)}${i + 1}` : null
+      insertLine.run(
+        o.number,
+        i + 1,
+        code,
+        name,
+        general,
+        spec,
+        reg,
+        uom,
+        serial,
+        price,
+        plan,
+        collected,
+        returned,
+        consumed,
+      )
     })
+    if (o.bareLine) {
+      const [code, name, general, spec, reg, uom] = items[items.length - 1]
+      insertLine.run(o.number, items.length + 1, code, name, general, spec, reg, uom, null, null, null, 0, 0, null)
+    }
     for (const inv of o.settings ?? []) {
       insertSetting.run(o.number, 'COLLECT', inv, inventoryName.get(inv)?.inv_name ?? '')
     }

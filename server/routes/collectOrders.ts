@@ -1,7 +1,8 @@
 import {type FastifyInstance} from 'fastify'
 
 import {sellerParam, type ServerContext} from '../context'
-import {ErrorCode, ok, optionalParam, Refusal} from '../envelope'
+import {ok, optionalParam} from '../envelope'
+import {codeList, dateBound} from '../filters'
 
 type Query = Record<string, unknown>
 
@@ -12,24 +13,6 @@ type SettingRow = {
   destination_inv_code: string
   destination_inv_name: string
 }
-
-const DATE = /^\d{4}-\d{2}-\d{2}$/
-const DATE_TIME = /^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}(:\d{2})?$/
-
-/** A date bound: "YYYY-MM-DD" covers the whole day, a date-time is taken as it is. */
-function dateBound(query: Query, name: string, end: boolean): string {
-  const value = optionalParam(query, name)
-  if (value === '') return ''
-  if (DATE.test(value)) return end ? `${value} 23:59:59` : `${value} 00:00:00`
-  if (DATE_TIME.test(value)) return value.replace('T', ' ').padEnd(19, ':00')
-  throw new Refusal(ErrorCode.invalidParameter, `参数 ${name} 应为 YYYY-MM-DD 或 YYYY-MM-DD HH:mm:ss`)
-}
-
-const codeList = (text: string) =>
-  text
-    .split(',')
-    .map(s => s.trim())
-    .filter(s => s !== '')
 
 const HEADER_COLUMNS = `
   h.collect_number, h.org_code, o.org_name, h.seller_code, u.person_name AS seller_name,

@@ -1,0 +1,216 @@
+import {type Db} from './db'
+
+export type Item = [code: string, name: string, general: string, spec: string, reg: string, uom: string, price: number]
+
+// the goods of a surgery type, by the type's shown name
+export const ITEMS: Record<string, Item[]> = {
+  关节: [
+    ['JT-STEM-12', '生物型股骨柄', '髋关节假体-股骨柄', '12#', '国械注准20173130101', '个', 18600],
+    ['JT-CUP-52', '髋臼杯', '髋关节假体-髋臼杯', '52mm', '国械注准20173130102', '个', 12800],
+    ['JT-LINER-52', '高交联聚乙烯内衬', '髋关节假体-内衬', '52mm/36mm', '国械注准20173130103', '个', 6200],
+    ['JT-HEAD-36', '陶瓷股骨头', '髋关节假体-股骨头', '36mm +0', '国械注准20173130104', '个', 9800],
+  ],
+  脊柱: [
+    ['SP-SCREW-6545', '椎弓根螺钉', '脊柱内固定系统-螺钉', '6.5×45mm', '国械注准20183130201', '枚', 3200],
+    ['SP-ROD-5590', '连接棒', '脊柱内固定系统-连接棒', '5.5×90mm', '国械注准20183130202', '根', 2600],
+    ['SP-CAGE-10', '椎间融合器', '椎间融合器', '10mm', '国械注准20183130203', '个', 8800],
+  ],
+  创伤: [
+    ['TR-PFNA-170', '股骨近端髓内钉', '髓内钉系统', '10×170mm', '国械注准20163130301', '套', 15800],
+    ['TR-LCP-7', '锁定加压接骨板', '金属接骨板', '7孔', '国械注准20163130302', '块', 5600],
+    ['TR-SCREW-3526', '锁定螺钉', '金属接骨螺钉', '3.5×26mm', '国械注准20163130303', '枚', 680],
+  ],
+  运动医学: [
+    ['SM-ANCHOR-45', '带线锚钉', '缝合锚钉', '4.5mm', '国械注准20193130401', '枚', 4600],
+    ['SM-BUTTON-15', '悬吊固定钛板', '韧带固定装置', '15mm', '国械注准20193130402', '个', 5200],
+    ['SM-SCREW-825', '可吸收界面螺钉', '界面螺钉', '8×25mm', '国械注准20193130403', '枚', 3900],
+  ],
+}
+
+const ALL_ITEMS = Object.values(ITEMS).flat()
+
+/** Free stock per warehouse: the main warehouses hold plenty, the Minhang one little. */
+const STOCK: Record<string, number> = {SH01: 200, SH02: 20, HZ01: 100}
+
+/** Items that are scarce everywhere, so that a large set runs short. */
+const SCARCE: Record<string, Record<string, number>> = {
+  'TR-PFNA-170': {SH01: 8, SH02: 3, HZ01: 2},
+  'SP-CAGE-10': {SH02: 0},
+}
+
+/** Stored paths of the template pictures (under the upload folder), with the colour that each is drawn in. */
+export const TEMPLATE_PICTURES: Record<string, [number, number, number]> = {
+  'upload/template/hip-standard.png': [0x2e, 0x86, 0xde],
+  'upload/template/hip-chen.png': [0x16, 0xa0, 0x85],
+  'upload/template/pfna-large.png': [0xe6, 0x7e, 0x22],
+  'upload/template/spine-mis.png': [0x8e, 0x44, 0xad],
+  'upload/template/meniscus.png': [0xc0, 0x39, 0x2b],
+}
+
+type TemplateSeed = {
+  number: string
+  name: string
+  org: string
+  customer?: string
+  type: string
+  doctor?: string
+  desc?: string
+  pic?: string
+  lines: [item: string, quantity: number][]
+}
+
+export const TEMPLATES: TemplateSeed[] = [
+  {
+    number: 'TPL-SH-001',
+    name: '全髋关节置换标准套',
+    org: 'KRV_SH',
+    type: 'JOINT',
+    desc: '生物型全髋，含试模一套',
+    pic: 'upload/template/hip-standard.png',
+    lines: [
+      ['JT-STEM-12', 1],
+      ['JT-CUP-52', 1],
+      ['JT-LINER-52', 1],
+      ['JT-HEAD-36', 1],
+    ],
+  },
+  {
+    number: 'TPL-SH-002',
+    name: '全髋关节置换（陈主任习惯）',
+    org: 'KRV_SH',
+    customer: 'C1001',
+    type: 'JOINT',
+    doctor: '陈建国',
+    desc: '股骨柄备 12# 两把',
+    pic: 'upload/template/hip-chen.png',
+    lines: [
+      ['JT-STEM-12', 2],
+      ['JT-CUP-52', 1],
+      ['JT-HEAD-36', 1],
+    ],
+  },
+  {
+    number: 'TPL-SH-003',
+    name: '腰椎后路融合套',
+    org: 'KRV_SH',
+    customer: 'C1001',
+    type: 'SPINE',
+    doctor: '王立新',
+    lines: [
+      ['SP-SCREW-6545', 6],
+      ['SP-ROD-5590', 2],
+      ['SP-CAGE-10', 1],
+    ],
+  },
+  {
+    number: 'TPL-SH-004',
+    name: '股骨近端髓内钉大套',
+    org: 'KRV_SH',
+    type: 'TRAUMA',
+    desc: '多发骨折备货，髓内钉库存紧张',
+    pic: 'upload/template/pfna-large.png',
+    lines: [
+      ['TR-PFNA-170', 30],
+      ['TR-LCP-7', 2],
+      ['TR-SCREW-3526', 12],
+    ],
+  },
+  {
+    number: 'TPL-SH-005',
+    name: '肩袖修复套',
+    org: 'KRV_SH',
+    customer: 'C1002',
+    type: 'SPORTS_MEDICINE',
+    doctor: '周婷',
+    lines: [
+      ['SM-ANCHOR-45', 3],
+      ['SM-SCREW-825', 1],
+    ],
+  },
+  {
+    number: 'TPL-HZ-001',
+    name: '脊柱微创套',
+    org: 'KRV_HZ',
+    customer: 'C2001',
+    type: 'SPINE',
+    doctor: '郑浩',
+    desc: '经皮螺钉',
+    pic: 'upload/template/spine-mis.png',
+    lines: [
+      ['SP-SCREW-6545', 4],
+      ['SP-ROD-5590', 2],
+    ],
+  },
+  {
+    number: 'TPL-HZ-002',
+    name: '锁骨骨折基础套',
+    org: 'KRV_HZ',
+    customer: 'C2002',
+    type: 'TRAUMA',
+    lines: [
+      ['TR-LCP-7', 1],
+      ['TR-SCREW-3526', 8],
+    ],
+  },
+  {
+    number: 'TPL-HZ-003',
+    name: '半月板缝合套',
+    org: 'KRV_HZ',
+    customer: 'C2003',
+    type: 'SPORTS_MEDICINE',
+    desc: '全内缝合，备锚钉两枚',
+    pic: 'upload/template/meniscus.png',
+    lines: [
+      ['SM-ANCHOR-45', 2],
+      ['SM-BUTTON-15', 1],
+    ],
+  },
+]
+
+/** Lending warehouses: [organization, customer, billing site ('' for all), warehouses in order]. */
+const COLLECT_SETTINGS: [org: string, customer: string, bill: string, warehouses: string[]][] = [
+  ['KRV_SH', 'C1001', '', ['SH01', 'SH02']],
+  ['KRV_SH', 'C1002', '', ['SH02']],
+  ['KRV_SH', 'C1003', '', ['SH01']],
+  ['KRV_SH', 'C1003', 'B100302', ['SH02']],
+  ['KRV_HZ', 'C2001', '', ['HZ01']],
+  ['KRV_HZ', 'C2002', '', ['HZ01']],
+  ['KRV_HZ', 'C2003', '', ['HZ01']],
+]
+
+/** Items with their stock, surgery templates with their lines, and the lending warehouses of each customer. */
+export function seedTemplates(db: Db): void {
+  const insertItem = db.prepare(
+    `INSERT INTO items (item_code, item_name, general_name, specification, reg_number, uom, sale_price)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  )
+  for (const [code, name, general, spec, reg, uom, price] of ALL_ITEMS) {
+    insertItem.run(code, name, general, spec, reg, uom, price)
+  }
+  const insertStock = db.prepare('INSERT INTO stock (inv_code, item_code, quantity) VALUES (?, ?, ?)')
+  for (const [inv, quantity] of Object.entries(STOCK)) {
+    for (const [code] of ALL_ITEMS) insertStock.run(inv, code, SCARCE[code]?.[inv] ?? quantity)
+  }
+
+  const insertTemplate = db.prepare(
+    `INSERT INTO surgery_templates (template_number, template_name, org_code, customer_code, surgery_type,
+       doctor_name, template_desc, template_pic, position)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const insertLine = db.prepare(
+    'INSERT INTO template_lines (template_number, line_number, item_code, plan_quantity) VALUES (?, ?, ?, ?)',
+  )
+  TEMPLATES.forEach((t, i) => {
+    insertTemplate.run(t.number, t.name, t.org, t.customer ?? '', t.type, t.doctor ?? '', t.desc ?? '', t.pic ?? '', i)
+    t.lines.forEach(([item, quantity], n) => insertLine.run(t.number, n + 1, item, quantity))
+  })
+
+  const insertSetting = db.prepare(
+    `INSERT INTO collect_setting_rules (process_code, org_code, customer_code, bill_to_site_code, source_inv_code,
+       position) VALUES ('COLLECT', ?, ?, ?, ?, ?)`,
+  )
+  let position = 0
+  for (const [org, customer, bill, warehouses] of COLLECT_SETTINGS) {
+    for (const inv of warehouses) insertSetting.run(org, customer, bill, inv, position++)
+  }
+}
