@@ -94,3 +94,13 @@ export async function signIn(server: TestServer, userName = 'zhangwei'): Promise
   if (typeof answer.access_token !== 'string') throw new Error(`sign-in of ${userName} failed: ${answer.error_msg}`)
   return answer.access_token
 }
+
+/** Posts a JSON body to an API path. */
+export async function postApi(server: TestServer, pathname: string, params: Record<string, string>, body: unknown) {
+  return json(
+    await send(server, 'POST', apiPath(pathname, params), {
+      headers: {'Content-Type': 'application/json'},
+      body: JSON.stringify(body),
+    }),
+  )
+}

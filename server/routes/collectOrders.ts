@@ -2,7 +2,7 @@ import {type FastifyInstance} from 'fastify'
 
 import {sellerParam, type ServerContext} from '../context'
 import {ok, optionalParam} from '../envelope'
-import {codeList, dateBound} from '../filters'
+import {Conditions} from '../filters'
 
 type Query = Record<string, unknown>
 
@@ -35,51 +35,32 @@ const HEADER_JOINS = `
 
 /** Borrow orders of the signed-in seller; every empty filter means no filter. */
 function searchCollectHeaders(ctx: ServerContext, query: Query, userName: string) {
-  const where: string[] = ['h.seller_code = ?']
-  const args: unknown[] = [sellerParam(query, userName)]
-  const equal = (param: string, column: string) => {
-    const value = optionalParam(query, param)
-    if (value === '') return
-    where.push(`${column} = ?`)
-    args.push(value)
-  }
-  equal('org_code', 'h.org_code')
-  equal('customer_code', 'h.customer_code')
-  equal('bill_to_site_code', 'h.bill_to_site_code')
-  equal('ship_to_site_code', 'h.ship_to_site_code')
-  equal('doctor_name', 'h.doctor_name')
-  equal('order_type_code', 'h.order_type_code')
-  equal('collect_number', 'h.collect_number')
-
-  const statuses = codeList(optionalParam(query, 'collect_header_status'))
-  if (statuses.length > 0) {
-    where.push('h.header_status IN (SELECT value FROM json_each(?))')
-    args.push(JSON.stringify(statuses))
-  }
+  const conditions = new Conditions(query)
+    .add('h.seller_code = ?', sellerParam(query, userName))
+    .equal('org_code', 'h.org_code')
+    .equal('customer_code', 'h.customer_code')
+    .equal('bill_to_site_code', 'h.bill_to_site_code')
+    .equal('ship_to_site_code', 'h.ship_to_site_code')
+    .equal('doctor_name', 'h.doctor_name')
+    .equal('order_type_code', 'h.order_type_code')
+    .equal('collect_number', 'h.collect_number')
+    .oneOf('collect_header_status', 'h.header_status')
+    // an order without surgery date lies outside every date range
+    .dateRange('surgery_date_from', 'surgery_date_to', "NULLIF(h.surgery_date, '')")
   const settingType = optionalParam(query, 'setting_type')
   if (settingType !== '') {
-    where.push(
+    conditions.add(
       'EXISTS (SELECT 1 FROM collect_settings cs WHERE cs.collect_number = h.collect_number AND cs.setting_type = ?)',
+      settingType,
     )
-    args.push(settingType)
-  }
-  const from = dateBound(query, 'surgery_date_from', false)
-  if (from !== '') {
-    where.push('h.surgery_date >= ?')
-    args.push(from)
-  }
-  const to = dateBound(query, 'surgery_date_to', true)
-  if (to !== '') {
-    where.push('h.surgery_date <= ?')
-    args.push(to)
   }
 
   const headers = ctx.db
     .prepare<unknown[], HeaderRow>(
-      `SELECT ${HEADER_COLUMNS} ${HEADER_JOINS} WHERE ${where.join(' AND ')}
+      `SELECT ${HEADER_COLUMNS} ${HEADER_JOINS} ${conditions.where()}
        ORDER BY h.create_time DESC, h.collect_number DESC`,
     )
-    .all(...args)
+    .all(...conditions.args)
   const settings = ctx.db
     .prepare<[string], SettingRow>(
       `SELECT collect_number, setting_type, destination_inv_code, destination_inv_name FROM collect_settings
