@@ -4,7 +4,12 @@ import {StyleSheet, View} from 'react-native'
 import type {CodeScanner, CodeScannerViewProps} from './scanner.types'
 
 // web only: the camera and the ZXing reader load when the scanner first opens, not at start-up
-const LazyScannerCamera = lazy(() => import('./scannerZXing'))
+const LazyScannerCamera = lazy(async () => {
+  const module = await import('./scannerZXing')
+  // the reader is set up before the camera view makes its first scan
+  await module.readerReady
+  return module
+})
 
 function WebCodeScannerView(props: CodeScannerViewProps) {
   return (
