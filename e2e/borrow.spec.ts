@@ -38,6 +38,17 @@ async function record(page: Page) {
   await expect(byTestId(page, 'attachment-play')).toBeVisible()
 }
 
+/** The order documents that the page posts, in order. */
+function submittedDocuments(page: Page) {
+  const documents: Record<string, unknown>[] = []
+  page.on('request', request => {
+    if (request.method() === 'POST' && request.url().includes('/surgery/collect_order/via_data/create')) {
+      documents.push((request.postDataJSON() as {data: Record<string, unknown>}).data)
+    }
+  })
+  return documents
+}
+
 type StoredOrder = Record<string, string>
 
 function storedOrder(dataDir: string, number: string): StoredOrder | undefined {
@@ -55,6 +66,7 @@ test('a single-organization user files a borrow order with a voice remark and co
   server,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], {origin: new URL(server.url).origin})
+  const documents = submittedDocuments(page)
   await startSignedIn(page, server, 'liuyang')
   await openBorrowForm(page)
 
@@ -66,8 +78,7 @@ test('a single-organization user files a borrow order with a voice remark and co
   await expect(byTestId(page, 'borrow-row-0-input')).toHaveValue('刘洋')
   // the warehouse setting is 1: no warehouse row
   await expect(page.getByTestId('borrow-row-10')).toHaveCount(0)
-  const openedAt = (await row(page, 8).textContent())?.replace('手术时间', '') ?? ''
-  expect(openedAt).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+  await expect(row(page, 8)).toContainText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)
 
   await byTestId(page, 'borrow-submit').click()
   await expectToast(page, '主治医生未选择，不能提交')
@@ -100,6 +111,9 @@ test('a single-organization user files a borrow order with a voice remark and co
   const number = ((await byTestId(page, 'sub-succ-number').textContent()) ?? '').replace('订单号：', '').trim()
   expect(number).not.toBe('')
 
+  // the warehouse row is hidden: no warehouse sent, the server lends from the customer's first one
+  expect(documents).toHaveLength(1)
+  expect(documents[0]).toMatchObject({collect_src_inv_code: '', force_balance_check_flag: 'Y', doctor_name: '钱主任'})
   const order = storedOrder(server.dataDir, number)
   expect(order).toMatchObject({
     seller_code: 'liuyang',
@@ -110,7 +124,6 @@ test('a single-organization user files a borrow order with a voice remark and co
     template_collect_number: 'TPL-HZ-003',
     order_type_code: 'NORMAL',
     surgery_desc: '全内缝合，备锚钉两枚',
-    collect_src_inv_code: '',
     force_balance_check_flag: 'Y',
   })
   // the recording reached the upload folder
@@ -130,9 +143,11 @@ test('short stock: the missing items are confirmed, the order goes again without
   page,
   server,
 }) => {
+  const documents = submittedDocuments(page)
   await startSignedIn(page, server, 'zhangwei')
   await openBorrowForm(page)
-  const openedAt = (await row(page, 8).textContent())?.replace('手术时间', '') ?? ''
+  const openedAt = /\d{4}-\d{2}-\d{2} \d{2}:\d{2}/.exec((await row(page, 8).textContent()) ?? '')?.[0] ?? ''
+  expect(openedAt).not.toBe('')
 
   // two organizations: nothing filled by itself
   await expect(row(page, 1)).toContainText('请选择')
@@ -141,8 +156,8 @@ test('short stock: the missing items are confirmed, the order goes again without
 
   await choose(page, 1, '上海科瑞医疗器械有限公司')
   await choose(page, 2, '上海市第六人民医院')
-  await choose(page, 3, '财务处')
-  await choose(page, 4, '骨科手术室')
+  await choose(page, 3, '上海市第六人民医院（财务处）')
+  await choose(page, 4, '上海市第六人民医院-骨科手术室')
   await choose(page, 5, '陈建国')
   await choose(page, 6, '创伤')
   // exactly one trauma template for this surgeon: filled by itself, name alone
@@ -172,6 +187,9 @@ test('short stock: the missing items are confirmed, the order goes again without
   await byTestId(page, 'missing-items-confirm').click()
 
   await expect(byTestId(page, 'sub-succ-page')).toBeVisible()
+  // the same document twice, the second time without the stock check
+  expect(documents.map(document => document.force_balance_check_flag)).toEqual(['Y', 'N'])
+  expect({...documents[1], force_balance_check_flag: 'Y'}).toEqual(documents[0])
   const number = ((await byTestId(page, 'sub-succ-number').textContent()) ?? '').replace('订单号：', '').trim()
   expect(storedOrder(server.dataDir, number)).toMatchObject({
     seller_code: 'zhangwei',
