@@ -208,16 +208,17 @@ describe('transfer order history', () => {
 })
 
 describe('lina', () => {
-  it('has borrow orders in every status group, consumption and transfer orders', async () => {
+  // the first display of the history (待审核, 待出库, 待还货) shows two orders; the rest is in 其他
+  it('has borrow orders under the default statuses and under 其他, consumption and transfer orders', async () => {
     const access_token = await signIn(server, 'lina')
     const count = async (pathname: string, member: string, params: Params) =>
       (await search(pathname, member, {seller_code: 'lina', ...params}, access_token)).length
     const borrow = (collect_header_status: string) =>
       count('/surgery/collect_order/search', 'surgery_collect_headers', {collect_header_status})
-    expect(await borrow('ENTERED,SUBMITTED')).toBe(2)
-    expect(await borrow('APPROVED,COLLECTING_WAITING_CONFIRM')).toBe(1)
+    expect(await borrow('ENTERED,SUBMITTED')).toBe(1)
+    expect(await borrow('APPROVED,COLLECTING_WAITING_CONFIRM')).toBe(0)
     expect(await borrow('COLLECTED,RETURNING_WAITING_CONFIRM')).toBe(1)
-    expect(await borrow('RETURNED,CLOSED,REJECTED,CANCELED,CONSUMED')).toBe(2)
+    expect(await borrow('RETURNED,CLOSED,REJECTED,CANCELED,CONSUMED')).toBe(4)
     expect(await count('/surgery/consume_header/search', 'sur_consume_headers', {})).toBe(2)
     expect(await count('/surgery/trans_header/search', 'sur_order_transfer_head_chs_v', {})).toBe(2)
   })

@@ -374,7 +374,7 @@ const ORDERS: OrderSeed[] = [
     surgery: '踝关节骨折内固定术',
     surgeryDate: '2026-12-18 14:00:00',
     created: '2026-12-15 11:45:00',
-    status: 'APPROVED',
+    status: 'CLOSED',
     settings: ['SH02'],
   },
   {
@@ -387,7 +387,7 @@ const ORDERS: OrderSeed[] = [
     surgery: '',
     surgeryDate: '',
     created: '2026-12-19 10:20:00',
-    status: 'ENTERED',
+    status: 'REJECTED',
     bareLine: true,
   },
   {
