@@ -5,7 +5,7 @@ import {ErrorCode, ok, Refusal} from '../envelope'
 import {documentOf} from './borrow'
 
 /** The doors that commands can reach, by device code, and what each accepts. */
-const DEVICES: Record<string, string[]> = {automatic_door_enter: ['open']}
+const DEVICES = new Map<string, string[]>([['automatic_door_enter', ['open']]])
 
 const text = (doc: Record<string, unknown>, name: string) => {
   const value = doc[name]
@@ -23,7 +23,7 @@ export function doorRoutes(app: FastifyInstance, ctx: ServerContext) {
       .prepare('SELECT 1 FROM user_inventories WHERE user_name = ? AND inv_code = ?')
       .get(request.userName, invCode)
     if (allowed === undefined) throw new Refusal(ErrorCode.noRight, `无权控制仓库 ${invCode} 的门禁`)
-    const operations = DEVICES[deviceCode] as string[] | undefined
+    const operations = DEVICES.get(deviceCode)
     if (operations === undefined) throw new Refusal(ErrorCode.invalidParameter, `未知的门禁设备 ${deviceCode}`)
     if (!operations.includes(operation)) {
       throw new Refusal(ErrorCode.invalidParameter, `门禁设备不支持操作 ${operation}`)
