@@ -177,6 +177,14 @@ test('short stock: the missing items are confirmed, the order goes again without
   await expect(sheet).toBeHidden()
   await expect(byTestId(page, 'borrow-remark')).toHaveValue('多发骨折备货，髓内钉库存紧张')
 
+  // the surgeon choice emptied the surgery time; the picker opens on the time it held
+  await expect(row(page, 8)).toContainText('请选择')
+  await rowButton(page, 8).click()
+  await expect(byTestId(page, 'date-picker')).toBeVisible()
+  await byTestId(page, 'date-picker-confirm').click()
+  await expect(byTestId(page, 'date-picker')).toBeHidden()
+  await expect(row(page, 8)).toContainText(openedAt)
+
   await choose(page, 9, '急诊订单')
   await byTestId(page, 'borrow-submit').click()
 
@@ -197,6 +205,7 @@ test('short stock: the missing items are confirmed, the order goes again without
     doctor_name: '陈建国',
     template_collect_number: 'TPL-SH-004',
     order_type_code: 'URGENT',
+    surgery_date: `${openedAt}:00`,
     force_balance_check_flag: 'N',
     voice_url: '',
   })
