@@ -531,7 +531,7 @@ function seedOrders(db: Db): void {
       created: o.created,
     })
     const items = ITEMS[o.type]
-    items.forEach(([code, name, general, spec, reg, uom, price], i) => {
+    items.forEach(([code, name, general, model, reg, uom, price], i) => {
       const plan = uom === '枚' ? 4 : 1
       const collected = HANDED_OUT.has(o.status) ? plan : 0
       const consumed = SETTLED.has(o.status) ? Math.min(collected, i === 0 ? 2 : 1) : null
@@ -543,7 +543,7 @@ function seedOrders(db: Db): void {
         code,
         name,
         general,
-        spec,
+        model,
         reg,
         uom,
         serial,
@@ -555,8 +555,8 @@ function seedOrders(db: Db): void {
       )
     })
     if (o.bareLine) {
-      const [code, name, general, spec, reg, uom] = items[items.length - 1]
-      insertLine.run(o.number, items.length + 1, code, name, general, spec, reg, uom, null, null, null, 0, 0, null)
+      const [code, name, general, model, reg, uom] = items[items.length - 1]
+      insertLine.run(o.number, items.length + 1, code, name, general, model, reg, uom, null, null, null, 0, 0, null)
     }
     for (const inv of o.settings ?? []) {
       insertSetting.run(o.number, 'COLLECT', inv, inventoryName.get(inv)?.inv_name ?? '')

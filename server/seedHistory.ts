@@ -17,7 +17,7 @@ type ConsumeSeed = {
   errorMsg?: string
   desc?: string
   /** item, name, specification, price (null: none), quantity (null: none) */
-  lines: [code: string, name: string, spec: string, price: number | null, quantity: number | null][]
+  lines: [code: string, name: string, model: string, price: number | null, quantity: number | null][]
 }
 
 const CONSUMPTIONS: ConsumeSeed[] = [
@@ -124,7 +124,7 @@ type TransferSeed = {
   noSourceDate?: boolean
   created: string
   desc?: string
-  lines: [code: string, name: string, spec: string, quantity: number | null, price: number | null][]
+  lines: [code: string, name: string, model: string, quantity: number | null, price: number | null][]
 }
 
 // TR20261216001 moves goods from two borrow orders into one: two records share the application number
@@ -276,8 +276,8 @@ export function seedHistory(db: Db, bulkOrders: number): void {
       c.errorMsg ?? null,
       c.date === '' ? '2026-12-09 12:00:00' : c.date,
     )
-    c.lines.forEach(([code, itemName, spec, price, quantity], i) =>
-      insertConsumeLine.run(c.number, i + 1, code, itemName, spec, `SN${c.number.slice(2)}${i + 1}`, price, quantity),
+    c.lines.forEach(([code, itemName, model, price, quantity], i) =>
+      insertConsumeLine.run(c.number, i + 1, code, itemName, model, `SN${c.number.slice(2)}${i + 1}`, price, quantity),
     )
   }
 
@@ -311,8 +311,8 @@ export function seedHistory(db: Db, bulkOrders: number): void {
       t.desc ?? '',
       t.created,
     )
-    t.lines.forEach(([code, name, spec, quantity, price], i) =>
-      insertTransferLine.run(lastInsertRowid, i + 1, code, name, spec, null, quantity, price, quantity),
+    t.lines.forEach(([code, name, model, quantity, price], i) =>
+      insertTransferLine.run(lastInsertRowid, i + 1, code, name, model, null, quantity, price, quantity),
     )
   }
 

@@ -1,6 +1,6 @@
 import {type Db} from './db'
 
-export type Item = [code: string, name: string, general: string, spec: string, reg: string, uom: string, price: number]
+export type Item = [code: string, name: string, general: string, model: string, reg: string, uom: string, price: number]
 
 // the goods of a surgery type, by the type's shown name
 export const ITEMS: Record<string, Item[]> = {
@@ -184,8 +184,8 @@ export function seedTemplates(db: Db): void {
     `INSERT INTO items (item_code, item_name, general_name, specification, reg_number, uom, sale_price)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   )
-  for (const [code, name, general, spec, reg, uom, price] of ALL_ITEMS) {
-    insertItem.run(code, name, general, spec, reg, uom, price)
+  for (const [code, name, general, model, reg, uom, price] of ALL_ITEMS) {
+    insertItem.run(code, name, general, model, reg, uom, price)
   }
   const insertStock = db.prepare('INSERT INTO stock (inv_code, item_code, quantity) VALUES (?, ?, ?)')
   for (const [inv, quantity] of Object.entries(STOCK)) {
