@@ -10,7 +10,8 @@ type Server = {url: string; dataDir: string}
 
 export const test = base.extend<{server: Server}>({
   server: async ({}, use) => {
-    await use(JSON.parse(readFileSync(SERVER_FILE, 'utf8')) as Server)
+    const {KORVANE_E2E_URL: url, KORVANE_E2E_DATA: dataDir} = process.env
+    await use(url && dataDir ? {url, dataDir} : (JSON.parse(readFileSync(SERVER_FILE, 'utf8')) as Server))
   },
 })
 

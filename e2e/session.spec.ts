@@ -42,7 +42,7 @@ test('a newcomer points the app at the server, signs in, resumes after a reload 
     '自助下单',
     '门禁管理',
   ])
-  await expect(page.getByRole('tab')).toHaveText(['业务模块', '历史订单'])
+  await expect(byTestId(page, 'bottom-tab-bar').getByRole('tab')).toHaveText(['业务模块', '历史订单'])
 
   await waitForStoredSession(page)
   await page.reload()
@@ -64,7 +64,7 @@ test('a newcomer points the app at the server, signs in, resumes after a reload 
 
 test('a user with the history only gets one tab', async ({page, server}) => {
   await startSignedIn(page, server, 'lina')
-  await expect(page.getByRole('tab')).toHaveText(['历史订单'])
+  await expect(byTestId(page, 'bottom-tab-bar').getByRole('tab')).toHaveText(['历史订单'])
   await expect(page.getByTestId('home-tiles')).toHaveCount(0)
 })
 
@@ -103,10 +103,18 @@ test.describe('sign-in failures keep the login screen', () => {
 })
 
 test('an expired session leads back to the login screen', async ({page, server}) => {
+  // the token travels as a query parameter: expire exactly this page's session
+  const tokens = new Set<string>()
+  page.on('request', request => {
+    const token = new URL(request.url()).searchParams.get('access_token')
+    if (token) tokens.add(token)
+  })
   await startSignedIn(page, server, 'liuyang')
   await waitForStoredSession(page)
+  await expect.poll(() => tokens.size).toBeGreaterThan(0)
   const db = new Database(join(server.dataDir, 'korvane.sqlite'))
-  db.prepare("UPDATE sessions SET expires_at = 0 WHERE user_name = 'liuyang'").run()
+  const expire = db.prepare('UPDATE sessions SET expires_at = 0 WHERE token_hash = ?')
+  for (const token of tokens) expire.run(createHash('sha256').update(token).digest('hex'))
   db.close()
   await page.reload()
   await expectToast(page, '登录过期，请重新登录')
