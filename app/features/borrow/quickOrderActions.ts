@@ -10,16 +10,9 @@ import {
 import type {OptionRow} from '@/core/forms'
 import {listOf, statusPost, statusRequest} from '@/net/asyncAction'
 import {isRecord} from '@/net/envelope'
-import {
-  ORDER_TYPE_SET,
-  ORGANIZATIONS_PATH,
-  SELLER_CUSTOMERS_PATH,
-  type SellerCustomerQuery,
-  type Session,
-  SURGERY_TYPE_SET,
-  VALUE_SET_PATH,
-} from '@/net/lookups'
+import {type Session, SURGERY_TYPE_SET, VALUE_SET_PATH} from '@/net/lookups'
 import {surgeryTypes} from '@/net/options'
+import {referenceActions} from '@/net/referenceActions'
 import {GetRequest} from '@/net/request'
 import {dedupQuoteArray, getUrlParams} from '@/net/utils'
 
@@ -44,14 +37,11 @@ const QUICK_LIST: StatusTypes = {
   failure: QUICK_ORDER_LIST_FAILURE,
 }
 
-export const requestQuickOrganizations = () =>
-  statusRequest(QUICK_LIST, ORGANIZATIONS_PATH, {}, listOf('organizations'), '获取组织')
+const lookups = referenceActions(QUICK_LIST)
 
-export const requestQuickSurgeryHospital = (query: SellerCustomerQuery) =>
-  statusRequest(QUICK_LIST, SELLER_CUSTOMERS_PATH, query, listOf('customers'), '获取客户名称')
-
-export const requestQuickOrderType = () =>
-  statusRequest(QUICK_LIST, VALUE_SET_PATH, {value_set_code: ORDER_TYPE_SET}, listOf('sys_values'), '获取订单类型')
+export const requestQuickOrganizations = lookups.organizations
+export const requestQuickSurgeryHospital = lookups.customers
+export const requestQuickOrderType = lookups.orderTypes
 
 export const requestQuickSurgeryType = () =>
   statusRequest(QUICK_LIST, VALUE_SET_PATH, {value_set_code: SURGERY_TYPE_SET}, surgeryTypes, '获取手术类型')

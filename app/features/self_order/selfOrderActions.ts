@@ -4,14 +4,7 @@ import {
   SELF_ORDER_LIST_SUCCESS,
   type StatusTypes,
 } from '@/core/actionTypes'
-import {listOf, statusRequest} from '@/net/asyncAction'
-import {
-  ORDER_TYPE_SET,
-  ORGANIZATIONS_PATH,
-  SELLER_CUSTOMERS_PATH,
-  type SellerCustomerQuery,
-  VALUE_SET_PATH,
-} from '@/net/lookups'
+import {referenceActions} from '@/net/referenceActions'
 
 const SELF_LIST: StatusTypes = {
   doing: SELF_ORDER_LIST_DOING,
@@ -19,11 +12,8 @@ const SELF_LIST: StatusTypes = {
   failure: SELF_ORDER_LIST_FAILURE,
 }
 
-export const requestSelfOrganizations = () =>
-  statusRequest(SELF_LIST, ORGANIZATIONS_PATH, {}, listOf('organizations'), '获取组织')
+const lookups = referenceActions(SELF_LIST)
 
-export const requestSelfSurgeryHospital = (query: SellerCustomerQuery) =>
-  statusRequest(SELF_LIST, SELLER_CUSTOMERS_PATH, query, listOf('customers'), '获取客户名称')
-
-export const requestSelfOrderType = () =>
-  statusRequest(SELF_LIST, VALUE_SET_PATH, {value_set_code: ORDER_TYPE_SET}, listOf('sys_values'), '获取订单类型')
+export const requestSelfOrganizations = lookups.organizations
+export const requestSelfSurgeryHospital = lookups.customers
+export const requestSelfOrderType = lookups.orderTypes
