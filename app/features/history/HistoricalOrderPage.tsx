@@ -136,16 +136,20 @@ function OrderHistory() {
         onPress={() => setShowSelect(v => !v)}
         testID="history-filter-toggle"
       />
-      <FlatList
-        testID="history-list"
-        style={styles.list}
-        data={shown}
-        extraData={activeKind}
-        keyExtractor={record => record.id}
-        getItemLayout={(_, index) => ({length: height, offset: height * index, index})}
-        ListHeaderComponent={wheShowNoData ? <NoDataRow /> : null}
-        renderItem={({item}) => <OrderEntry kind={activeKind} record={item} height={height} onOpen={handleOpen} />}
-      />
+      {/* the stack lets a browser page grow with its content: laid out absolutely, the list keeps the
+          screen's height and scrolls (and virtualizes) by itself */}
+      <View style={styles.list}>
+        <FlatList
+          testID="history-list"
+          style={StyleSheet.absoluteFill}
+          data={shown}
+          extraData={activeKind}
+          keyExtractor={record => record.id}
+          getItemLayout={(_, index) => ({length: height, offset: height * index, index})}
+          ListHeaderComponent={wheShowNoData ? <NoDataRow /> : null}
+          renderItem={({item}) => <OrderEntry kind={activeKind} record={item} height={height} onOpen={handleOpen} />}
+        />
+      </View>
       <HistoryFilterPanel
         isVisible={isShowSelect}
         kindList={kindList}

@@ -82,56 +82,59 @@ export function LineOrderPage({route}: PageProps<'LineOrderPage'>) {
     <View style={styles.page} testID="line-order-page">
       <StatusBarStrip backgroundColor={PRIMARY_COLOR} barStyle="light-content" />
       <TitleBar title={route.params?.title ?? ''} />
-      <ScrollView style={styles.scroll}>
-        <Text style={styles.heading}>订单信息</Text>
-        <View style={styles.block} testID="line-order-info">
-          {infoLines(kind, orderSupOptions, consumaData.totals).map((line, index) => (
-            <Text key={index} style={styles.infoLine}>
-              {line}
-            </Text>
-          ))}
-        </View>
-        <Text style={styles.heading}>订单详情</Text>
-        {lines.length > 0 && (
-          <View style={styles.block}>
-            <Pressable
-              testID="line-order-fold"
-              accessibilityRole="button"
-              accessibilityLabel={`耗材（${lines.length}）`}
-              aria-expanded={consumaData.isShowSub}
-              style={styles.foldRow}
-              onPress={() => setConsumaData(d => ({...d, isShowSub: !d.isShowSub}))}
-            >
-              <Text style={styles.foldText}>{`耗材（${lines.length}）`}</Text>
-              <View style={{transform: [{rotate: consumaData.isShowSub ? '-90deg' : '180deg'}]}}>
-                <Chevron direction="left" size={12} color={TEXT_MUTED_COLOR} />
-              </View>
-            </Pressable>
-            {consumaData.isShowSub &&
-              lines.map((line, index) => {
-                const price = unitPriceText(kind, line)
-                return (
-                  <Pressable
-                    key={index}
-                    testID="line-order-line"
-                    accessibilityRole="button"
-                    style={styles.lineEntry}
-                    onPress={() => {
-                      setPopFormItem(line)
-                      setShowPopup(true)
-                    }}
-                  >
-                    <Text style={styles.lineText}>{lineEntryText(line, index)}</Text>
-                    {price !== undefined && <Text style={styles.priceText}>{price}</Text>}
-                  </Pressable>
-                )
-              })}
+      {/* laid out absolutely so that the page keeps the screen's height in the browser */}
+      <View style={styles.scroll}>
+        <ScrollView style={StyleSheet.absoluteFill}>
+          <Text style={styles.heading}>订单信息</Text>
+          <View style={styles.block} testID="line-order-info">
+            {infoLines(kind, orderSupOptions, consumaData.totals).map((line, index) => (
+              <Text key={index} style={styles.infoLine}>
+                {line}
+              </Text>
+            ))}
           </View>
-        )}
-        <Text testID="line-order-status" style={[styles.status, {color: statusColor(status)}]}>
-          {status}
-        </Text>
-      </ScrollView>
+          <Text style={styles.heading}>订单详情</Text>
+          {lines.length > 0 && (
+            <View style={styles.block}>
+              <Pressable
+                testID="line-order-fold"
+                accessibilityRole="button"
+                accessibilityLabel={`耗材（${lines.length}）`}
+                aria-expanded={consumaData.isShowSub}
+                style={styles.foldRow}
+                onPress={() => setConsumaData(d => ({...d, isShowSub: !d.isShowSub}))}
+              >
+                <Text style={styles.foldText}>{`耗材（${lines.length}）`}</Text>
+                <View style={{transform: [{rotate: consumaData.isShowSub ? '-90deg' : '180deg'}]}}>
+                  <Chevron direction="left" size={12} color={TEXT_MUTED_COLOR} />
+                </View>
+              </Pressable>
+              {consumaData.isShowSub &&
+                lines.map((line, index) => {
+                  const price = unitPriceText(kind, line)
+                  return (
+                    <Pressable
+                      key={index}
+                      testID="line-order-line"
+                      accessibilityRole="button"
+                      style={styles.lineEntry}
+                      onPress={() => {
+                        setPopFormItem(line)
+                        setShowPopup(true)
+                      }}
+                    >
+                      <Text style={styles.lineText}>{lineEntryText(line, index)}</Text>
+                      {price !== undefined && <Text style={styles.priceText}>{price}</Text>}
+                    </Pressable>
+                  )
+                })}
+            </View>
+          )}
+          <Text testID="line-order-status" style={[styles.status, {color: statusColor(status)}]}>
+            {status}
+          </Text>
+        </ScrollView>
+      </View>
       <LineDetailDialog isVisible={toolShowPopup} line={popFormItem} onClose={() => setShowPopup(false)} />
       <LoadingDialog isVisible={isLoading} title="加载中" />
     </View>
