@@ -70,10 +70,12 @@ describe('buildShownList: display members per kind', () => {
       lines: ['目标借货订单号：B2', '2026/12/01 08:00', '来源借货订单号：B1', '无'],
     })
   })
-  it('leaves the slice list untouched and skips what is not a record', () => {
-    const list: unknown[] = [{collect_number: 'B1'}, null]
-    expect(buildShownList(0, list)).toHaveLength(1)
-    expect(list[0]).toEqual({collect_number: 'B1'})
+  it('leaves the slice list untouched, nested members included, and skips what is not a record', () => {
+    const list: unknown[] = [{collect_number: 'B1', surgery_settings: [{destination_inv_code: 'SH01'}]}, null]
+    const shown = buildShownList(0, list)
+    expect(shown).toHaveLength(1)
+    ;(shown[0].surgery_settings as Record<string, unknown>[])[0].destination_inv_code = 'changed'
+    expect(list[0]).toEqual({collect_number: 'B1', surgery_settings: [{destination_inv_code: 'SH01'}]})
   })
 })
 

@@ -1,5 +1,3 @@
-import {cloneObject} from '@/net/utils'
-
 /** The three kinds of the history: 0 borrow orders, 1 consumption orders, 2 transfer orders. */
 export type HistoryKind = 0 | 1 | 2
 
@@ -122,40 +120,58 @@ export type ShownRecord = OrderRecord & {
   local_his_status: string
 }
 
+/** The display members of one record of the kind. */
+function displayMembers(kind: HistoryKind, record: OrderRecord, index: number) {
+  const id = String(index)
+  const local_his_status = statusLabel(kind, record)
+  if (kind === 0) {
+    return {
+      id,
+      local_his_number: text(record.collect_number),
+      local_his_name: orNone(record.surgery_name),
+      local_his_time: slashDateTime(record.surgery_date),
+      local_his_status,
+    }
+  }
+  if (kind === 1) {
+    return {
+      id,
+      local_his_number: text(record.consume_order_number),
+      local_his_name: record.settled_flag === 'Y' ? '是' : '否',
+      local_his_time: slashDateTime(record.consume_date),
+      local_his_status,
+    }
+  }
+  return {
+    id,
+    local_his_number: text(record.order_number),
+    local_his_name: orNone(record.destination_surgery_collect_number),
+    local_his_time: slashDateTime(record.destination_surgery_date),
+    local_his_status,
+  }
+}
+
+/**
+ * A deep copy of data read from JSON: objects and lists copied member by member. Several times faster
+ * than a round trip through JSON text on a result of thousands of orders.
+ */
+export function copyJson<T>(value: T): T {
+  if (Array.isArray(value)) return value.map(copyJson) as T
+  if (value === null || typeof value !== 'object') return value
+  // a spread copies the plain members at once; only nested objects and lists need their own copy
+  const copy: Record<string, unknown> = {...value}
+  for (const key in copy) {
+    const member = copy[key]
+    if (member !== null && typeof member === 'object') copy[key] = copyJson(member)
+  }
+  return copy as T
+}
+
 /** A deep copy of the search result with the display members of the kind added to each record. */
 export function buildShownList(kind: HistoryKind, list: unknown[]): ShownRecord[] {
-  const copy = cloneObject(list.filter((r): r is OrderRecord => typeof r === 'object' && r !== null))
-  return copy.map((record, index) => {
-    const shown = {
-      id: String(index),
-      local_his_status: statusLabel(kind, record),
-    }
-    if (kind === 0) {
-      return {
-        ...record,
-        ...shown,
-        local_his_number: text(record.collect_number),
-        local_his_name: orNone(record.surgery_name),
-        local_his_time: slashDateTime(record.surgery_date),
-      }
-    }
-    if (kind === 1) {
-      return {
-        ...record,
-        ...shown,
-        local_his_number: text(record.consume_order_number),
-        local_his_name: record.settled_flag === 'Y' ? '是' : '否',
-        local_his_time: slashDateTime(record.consume_date),
-      }
-    }
-    return {
-      ...record,
-      ...shown,
-      local_his_number: text(record.order_number),
-      local_his_name: orNone(record.destination_surgery_collect_number),
-      local_his_time: slashDateTime(record.destination_surgery_date),
-    }
-  })
+  const copy = copyJson(list.filter((r): r is OrderRecord => typeof r === 'object' && r !== null))
+  // the copy is ours: the members go onto it in place, so a long result is copied once
+  return copy.map((record, index) => Object.assign(record, displayMembers(kind, record, index)))
 }
 
 /** The texts of one list entry, top to bottom. */

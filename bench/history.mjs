@@ -1,0 +1,393 @@
+// History list benchmark: 5,000 borrow orders from the reference server in the app's history tab,
+// against the same rows in a plain FlatList with default settings, measured in the same run.
+//
+//   node bench/history.mjs [--runs N] [--orders N]
+import {spawn} from 'node:child_process'
+import {copyFileSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync} from 'node:fs'
+import {tmpdir} from 'node:os'
+import {join} from 'node:path'
+import {createInterface} from 'node:readline'
+import {fileURLToPath} from 'node:url'
+
+import Database from 'better-sqlite3'
+import {chromium, request} from 'playwright-core'
+
+import {buildWeb} from '../scripts/build-web.mjs'
+import {serveStatic} from './serveStatic.mjs'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const benchDir = join(root, 'bench')
+const outDir = join(benchDir, '.out')
+const BASELINE = 'history-flatlist'
+const USER = 'lina'
+const PASSWORD = process.env.KORVANE_DEMO_PASSWORD ?? 'korvane123'
+const SEARCH_PATH = '/surgery/collect_order/search'
+/** The app builds its list this long after the search's success; the reference has no such wait. */
+const BUILD_DELAY_MS = 500
+const TARGETS = {firstRows: 1.2, longestTask: 1.2, taskCeilingMs: 50}
+const SCROLL_STEP_PX = 1200
+
+function parseArgs(argv) {
+  const options = {runs: 5, orders: 5000}
+  for (let i = 0; i < argv.length; i++) {
+    if (argv[i] === '--runs') options.runs = Math.max(1, Number.parseInt(argv[++i], 10) || 5)
+    else if (argv[i] === '--orders') options.orders = Math.max(1, Number.parseInt(argv[++i], 10) || 5000)
+    else throw new Error(`unknown option ${argv[i]} (known: --runs N, --orders N)`)
+  }
+  return options
+}
+
+function exportWeb(projectRoot, outputDir) {
+  rmSync(outputDir, {recursive: true, force: true})
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir]
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', args, {cwd: projectRoot, env: {...process.env, CI: '1', EXPO_OFFLINE: '1'}})
+    let log = ''
+    child.stdout.on('data', chunk => (log += chunk))
+    child.stderr.on('data', chunk => (log += chunk))
+    child.on('close', code => (code === 0 ? resolve() : reject(new Error(`export of ${projectRoot} failed:\n${log}`))))
+  })
+}
+
+/** A throw-away project around the baseline entry, resolving the repository's node_modules. */
+async function buildBaseline() {
+  const projectRoot = join(outDir, BASELINE)
+  rmSync(projectRoot, {recursive: true, force: true})
+  mkdirSync(projectRoot, {recursive: true})
+  copyFileSync(join(benchDir, 'baselines', BASELINE, 'index.tsx'), join(projectRoot, 'index.tsx'))
+  copyFileSync(join(root, 'babel.config.js'), join(projectRoot, 'babel.config.js'))
+  writeFileSync(
+    join(projectRoot, 'package.json'),
+    JSON.stringify({name: `bench-${BASELINE}`, private: true, main: 'index.tsx'}),
+  )
+  const web = {output: 'single', bundler: 'metro'}
+  writeFileSync(join(projectRoot, 'app.json'), JSON.stringify({expo: {name: BASELINE, slug: BASELINE, web}}))
+  symlinkSync(join(root, 'node_modules'), join(projectRoot, 'node_modules'), 'dir')
+  const distDir = join(projectRoot, 'dist')
+  await exportWeb(projectRoot, distDir)
+  return distDir
+}
+
+/** The reference server in a child process on loopback, with its own fresh database. */
+async function startReferenceServer(dataDir, orders) {
+  const script = `
+    const mod = await import(${JSON.stringify(join(root, 'server', 'app.ts'))})
+    // tsx hands a CommonJS module over as its default export
+    const {startServer} = mod.startServer ? mod : mod.default
+    const server = await startServer({port: 0, host: '127.0.0.1', dataDir: ${JSON.stringify(dataDir)}, reseed: true,
+      staticDir: ${JSON.stringify(join(root, 'dist'))}, bulkOrders: ${orders}})
+    console.log(JSON.stringify({url: server.url}))
+  `
+  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+    cwd: root,
+    env: {...process.env, KORVANE_SEED_BULK_ORDERS: String(orders)},
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  const lines = createInterface({input: child.stdout})
+  const url = await new Promise((resolve, reject) => {
+    child.on('exit', code => reject(new Error(`reference server exited with ${code}`)))
+    lines.on('line', line => {
+      try {
+        const parsed = JSON.parse(line)
+        if (parsed.url) resolve(parsed.url)
+      } catch {
+        // log lines of the server
+      }
+    })
+  })
+  return {url, stop: () => child.kill('SIGTERM')}
+}
+
+/** The first history search of the user, with the keys and values that the app sends. */
+const firstSearchQuery = token => ({
+  access_token: token,
+  collect_header_status: 'ENTERED,SUBMITTED,APPROVED,COLLECTING_WAITING_CONFIRM,COLLECTED,RETURNING_WAITING_CONFIRM',
+  seller_code: USER,
+  org_code: '',
+  customer_code: '',
+  bill_to_site_code: '',
+  ship_to_site_code: '',
+  doctor_name: '',
+  surgery_date_from: '',
+  surgery_date_to: '',
+  order_type_code: '',
+})
+
+async function searchAnswer(api, base) {
+  const signIn = await api.post(`${base}/api/latest/access_token/password/search?app_code=MOBILE`, {
+    data: {data: {grant_type: 'PASSWORD', user_name: USER, user_password: PASSWORD}},
+  })
+  const token = (await signIn.json()).access_token
+  if (typeof token !== 'string') throw new Error('sign-in for the benchmark failed')
+  const res = await api.get(`${base}/api/latest${SEARCH_PATH}`, {params: firstSearchQuery(token)})
+  return await res.json()
+}
+
+const DEFAULT_STATUSES = ['ENTERED', 'SUBMITTED', 'APPROVED', 'COLLECTING_WAITING_CONFIRM', 'COLLECTED']
+
+/** Tops the user's borrow orders up to `orders` in the first search, copying one of the user's own. */
+function topUp(dataDir, have, orders) {
+  const db = new Database(join(dataDir, 'korvane.sqlite'))
+  try {
+    db.pragma('busy_timeout = 5000')
+    const model = db.prepare('SELECT * FROM collect_headers WHERE seller_code = ? LIMIT 1').get(USER)
+    if (!model) throw new Error(`no borrow order of ${USER} to copy`)
+    const columns = Object.keys(model)
+    const insert = db.prepare(
+      `INSERT INTO collect_headers (${columns.join(', ')}) VALUES (${columns.map(c => '@' + c).join(', ')})`,
+    )
+    db.transaction(() => {
+      for (let i = 0; i < orders - have; i++) {
+        const day = String(1 + (i % 28)).padStart(2, '0')
+        insert.run({
+          ...model,
+          collect_number: `CLB2026${String(i).padStart(6, '0')}`,
+          surgery_name: `批量手术 ${i}`,
+          surgery_date: `2026-11-${day} 09:30:00`,
+          header_status: DEFAULT_STATUSES[i % DEFAULT_STATUSES.length],
+        })
+      }
+    })()
+  } finally {
+    db.close()
+  }
+}
+
+/** Injected before the page loads: the moment the first order row is in the page and drawn. */
+function watchFirstRow() {
+  const found = () => {
+    const row = document.querySelector('[data-testid="history-order"]')
+    if (!row) return false
+    const box = row.getBoundingClientRect()
+    return box.width > 0 && box.height > 0
+  }
+  const observer = new MutationObserver(() => {
+    if (window.__firstRowAt !== undefined || !found()) return
+    observer.disconnect()
+    // the frame that paints the rows
+    requestAnimationFrame(() => (window.__firstRowAt = performance.now()))
+  })
+  observer.observe(document, {childList: true, subtree: true})
+}
+
+async function answerToRows(page, resourcePart) {
+  await page.waitForFunction(() => window.__firstRowAt !== undefined, null, {timeout: 60_000})
+  return await page.evaluate(part => {
+    const entry = performance.getEntriesByType('resource').find(e => e.name.includes(part))
+    if (!entry) throw new Error(`no request for ${part}`)
+    return {answerAt: entry.responseEnd, rowsAt: window.__firstRowAt}
+  }, resourcePart)
+}
+
+/** Scrolls the list to its last row in steps, one step per frame, as a fast fling would. */
+async function scrollToEnd(page, lastNumber) {
+  await page.evaluate(
+    async ({step, last}) => {
+      const list = document.querySelector('[data-testid="history-list"]')
+      const scroller = [list, ...list.querySelectorAll('*')].find(el =>
+        /(auto|scroll)/.test(getComputedStyle(el).overflowY),
+      )
+      if (!scroller) throw new Error('no scrolling element in the list')
+      const frame = () => new Promise(resolve => requestAnimationFrame(() => resolve()))
+      const growDeadline = performance.now() + 10_000
+      while (scroller.scrollHeight <= scroller.clientHeight) {
+        await frame()
+        if (performance.now() > growDeadline) {
+          const chain = []
+          for (let el = scroller; el; el = el.parentElement) {
+            chain.push(
+              `${el.tagName}[${el.dataset.testid ?? ''}] oy=${getComputedStyle(el).overflowY} h=${el.clientHeight} sh=${el.scrollHeight}`,
+            )
+          }
+          throw new Error('the list never grew past one screen: ' + chain.slice(0, 6).join(' < '))
+        }
+      }
+      const deadline = performance.now() + 120_000
+      for (;;) {
+        scroller.scrollTop += step
+        await frame()
+        const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2
+        if (atEnd && list.querySelector(`[aria-label="${last}"]`)) break
+        if (performance.now() > deadline) throw new Error('the list did not reach its end')
+      }
+      for (let i = 0; i < 10; i++) await frame()
+    },
+    {step: SCROLL_STEP_PX, last: lastNumber},
+  )
+}
+
+/** The longest task of the page's main thread in a trace, in ms. */
+function longestTask(trace) {
+  const events = JSON.parse(trace.toString('utf8')).traceEvents ?? []
+  const mainThreads = new Set(
+    events
+      .filter(e => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map(e => `${e.pid}:${e.tid}`),
+  )
+  let longest = 0
+  for (const e of events) {
+    if (e.ph !== 'X' || e.name !== 'RunTask' || !mainThreads.has(`${e.pid}:${e.tid}`)) continue
+    longest = Math.max(longest, (e.dur ?? 0) / 1000)
+  }
+  return longest
+}
+
+async function measureOnce(browser, target, lastNumber) {
+  const context = await browser.newContext({
+    viewport: {width: 414, height: 896},
+    locale: 'zh-CN',
+    ignoreHTTPSErrors: true,
+  })
+  try {
+    context.setDefaultTimeout(30_000)
+    const page = await context.newPage()
+    const errors = []
+    page.on('pageerror', error => errors.push(error.message))
+    await page.addInitScript(watchFirstRow)
+    try {
+      await target.open(page)
+    } catch (error) {
+      await page.screenshot({path: join(outDir, `history-${target.name}-failed.png`)}).catch(() => {})
+      throw error
+    }
+    let first
+    let trace
+    try {
+      first = await answerToRows(page, target.resource)
+      await browser.startTracing(page, {categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline']})
+      await scrollToEnd(page, lastNumber)
+      trace = await browser.stopTracing()
+    } catch (error) {
+      await page.screenshot({path: join(outDir, `history-${target.name}-failed.png`)}).catch(() => {})
+      throw new Error(`${target.name}: ${errors.join('; ') || error.message}`)
+    }
+    return {firstRowsMs: first.rowsAt - first.answerAt, longestTaskMs: longestTask(trace)}
+  } finally {
+    await context.close()
+  }
+}
+
+/** The app: the address dialog, sign-in, then the history tab searches by itself. */
+const openApp = serverUrl => async page => {
+  await page.goto(serverUrl)
+  const input = page.getByTestId('address-input')
+  await input.waitFor({state: 'visible'})
+  await input.fill(new URL(serverUrl).host)
+  await page.getByTestId('address-confirm').click()
+  await page.getByTestId('login-username').filter({visible: true}).first().fill(USER)
+  await page.getByTestId('login-password').filter({visible: true}).first().fill(PASSWORD)
+  await page.getByTestId('login-submit').filter({visible: true}).first().click()
+}
+
+const median = values => {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = sorted.length >> 1
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+const fmt = ms => `${ms.toFixed(1)} ms`
+
+async function main() {
+  const options = parseArgs(process.argv.slice(2))
+  mkdirSync(outDir, {recursive: true})
+  console.log('history bench: building the app and the plain FlatList …')
+  buildWeb()
+  const baselineDist = await buildBaseline()
+
+  const dataDir = mkdtempSync(join(tmpdir(), 'korvane-bench-history-'))
+  const server = await startReferenceServer(dataDir, options.orders)
+  const api = await request.newContext({ignoreHTTPSErrors: true})
+  const static_ = {close: async () => {}}
+  let browser
+  try {
+    let answer = await searchAnswer(api, server.url)
+    const have = answer.data?.surgery_collect_headers?.length ?? 0
+    if (have < options.orders) {
+      topUp(dataDir, have, options.orders)
+      answer = await searchAnswer(api, server.url)
+    }
+    const headers = answer.data?.surgery_collect_headers ?? []
+    const numbers = headers.map(h => String(h.collect_number ?? '')).sort((a, b) => (a === b ? 0 : a > b ? -1 : 1))
+    const lastNumber = numbers[numbers.length - 1]
+    console.log(`history bench: ${headers.length} borrow orders of ${USER} in the first search`)
+    // the reference reads the same answer from its own origin
+    writeFileSync(join(baselineDist, 'search.json'), JSON.stringify(answer))
+    const served = await serveStatic(baselineDist)
+    static_.close = served.close
+
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      args: [
+        '--headless',
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
+      ],
+    })
+    const targets = [
+      {name: 'app', resource: SEARCH_PATH, open: openApp(server.url), delay: BUILD_DELAY_MS, runs: []},
+      {name: BASELINE, resource: '/search.json', open: page => page.goto(served.url), delay: 0, runs: []},
+    ]
+    // one untimed warm-up each, then the targets in turn
+    for (const target of targets) await measureOnce(browser, target, lastNumber)
+    for (let run = 0; run < options.runs; run++) {
+      for (let i = 0; i < targets.length; i++) {
+        const target = targets[(run + i) % targets.length]
+        target.runs.push(await measureOnce(browser, target, lastNumber))
+      }
+    }
+
+    const summary = targets.map(target => ({
+      name: target.name,
+      firstRowsMs: median(target.runs.map(r => r.firstRowsMs)),
+      // the app's list waits on purpose after the answer; what is left is its own work
+      firstRowsNetMs: median(target.runs.map(r => r.firstRowsMs - target.delay)),
+      longestTaskMs: median(target.runs.map(r => r.longestTaskMs)),
+      worstTaskMs: Math.max(...target.runs.map(r => r.longestTaskMs)),
+      runs: target.runs,
+    }))
+    const [app, base] = summary
+    const rowsRatio = app.firstRowsNetMs / base.firstRowsNetMs
+    const taskRatio = app.longestTaskMs / base.longestTaskMs
+    const mark = ok => (ok ? 'met' : 'MISSED')
+
+    console.log(`\nHistory list, ${headers.length} borrow orders, median of ${options.runs} runs\n`)
+    console.log(
+      '| list | answer → first rows | same, without the 500 ms wait | longest task scrolling (median) | worst run |',
+    )
+    console.log('|---|---|---|---|---|')
+    for (const s of summary) {
+      console.log(
+        `| ${s.name} | ${fmt(s.firstRowsMs)} | ${fmt(s.firstRowsNetMs)} | ${fmt(s.longestTaskMs)} | ${fmt(s.worstTaskMs)} |`,
+      )
+    }
+    console.log(
+      `\nfirst rows: ${rowsRatio.toFixed(2)}× the plain FlatList (target ≤ ${TARGETS.firstRows}×: ${mark(rowsRatio <= TARGETS.firstRows)})`,
+    )
+    console.log(
+      `longest task: ${taskRatio.toFixed(2)}× the plain FlatList (target ≤ ${TARGETS.longestTask}×: ${mark(taskRatio <= TARGETS.longestTask)})`,
+    )
+    console.log(
+      `no task over ${TARGETS.taskCeilingMs} ms while scrolling: ${mark(app.worstTaskMs <= TARGETS.taskCeilingMs)} (worst ${fmt(app.worstTaskMs)})`,
+    )
+    writeFileSync(
+      join(outDir, 'history.json'),
+      JSON.stringify({orders: headers.length, summary, rowsRatio, taskRatio}, null, 2),
+    )
+  } finally {
+    await browser?.close()
+    await api.dispose()
+    await static_.close()
+    server.stop()
+    rmSync(dataDir, {recursive: true, force: true})
+  }
+}
+
+main().catch(error => {
+  console.error(error)
+  process.exit(1)
+})
