@@ -159,7 +159,7 @@ export function copyJson<T>(value: T): T {
   if (Array.isArray(value)) return value.map(copyJson) as T
   if (value === null || typeof value !== 'object') return value
   // a spread copies the plain members at once; only nested objects and lists need their own copy
-  const copy: Record<string, unknown> = {...value}
+  const copy = {...value} as Record<string, unknown>
   for (const key in copy) {
     const member = copy[key]
     if (member !== null && typeof member === 'object') copy[key] = copyJson(member)
