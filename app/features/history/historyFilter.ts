@@ -51,9 +51,9 @@ export const DATE_FROM_TEXT = '开始时间'
 export const DATE_TO_TEXT = '结束时间'
 export const SURGEON_PLACEHOLDER = '请输入主治医生'
 
-type FieldSpec = [FieldName, FieldKind, string, FilterRow['keyboard']?]
+type FieldDefinition = [FieldName, FieldKind, string, FilterRow['keyboard']?]
 
-const FIELDS: Record<HistoryKind, FieldSpec[]> = {
+const FIELDS: Record<HistoryKind, FieldDefinition[]> = {
   0: [
     ['status', 'status', '状态筛选'],
     ['seller', 'fixed', '销售员'],

@@ -92,7 +92,7 @@ export function infoLines(kind: HistoryKind, record: OrderRecord, totals: Totals
   return lines
 }
 
-/** The text of one line entry: position from 1, "：", name, " - ", specification. */
+/** The text of one line entry: position from 1, "：", `item_name`, " - ", `specification`. */
 export const lineEntryText = (line: LineRecord, index: number) =>
   `${index + 1}：${text(line.item_name)} - ${text(line.specification)}`
 
