@@ -1,6 +1,8 @@
 const alias = {'^@/(.*)$': '<rootDir>/app/$1'}
 
 module.exports = {
+  // a fresh clone transforms everything on the first run, and component tests then start slowly
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
