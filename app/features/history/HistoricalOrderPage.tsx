@@ -87,19 +87,33 @@ function OrderHistory() {
     void dispatch(SEARCHES[kind](query))
   }
 
+  // a long result is copied and decorated while the loading dialog still shows; the build uses it only
+  // when the slice's list and the active kind are still those it was made from
+  const prepared = useRef<{list: unknown[]; kind: HistoryKind; shown: ShownRecord[]} | null>(null)
+
+  const prepare = () => {
+    const list = store.getState().histor.historOrderOption
+    const kind = activeRef.current
+    prepared.current = Array.isArray(list) ? {list, kind, shown: buildShownList(kind, list)} : null
+  }
+
   const buildList = () => {
     const list = store.getState().histor.historOrderOption
+    const early = prepared.current
+    prepared.current = null
     if (!Array.isArray(list) || list.length === 0) {
       show('当前查询数据为空')
       setNoData(true)
       return
     }
-    setShown(buildShownList(activeRef.current, list))
+    const kind = activeRef.current
+    setShown(early && early.list === list && early.kind === kind ? early.shown : buildShownList(kind, list))
   }
 
   useOnChange(searchStatus, next => {
     if (next === HISTOR_ORDER_SEARCH_DOING) setLoading({isVisible: true, title: '查询中'})
     if (next === HISTOR_ORDER_SEARCH_SUCCESS) {
+      prepare()
       after(BUILD_DELAY_MS, () => {
         setLoading(l => ({...l, isVisible: false}))
         buildList()
