@@ -26,6 +26,8 @@ export function slideCard({current, next, layouts}: StackCardInterpolationProps)
 
 export const stackScreenOptions: StackNavigationOptions = {
   headerShown: false,
+  // in the browser a page would otherwise grow with its content, and long lists would draw every row
+  headerMode: 'float',
   gestureEnabled: true,
   gestureDirection: 'horizontal',
   // the browser's stack animates nothing unless an animation is named
