@@ -50,17 +50,23 @@ export function HomePage({HistoryTab}: Props) {
       <StatusBarStrip backgroundColor={PRIMARY_COLOR} barStyle="light-content" />
       <TitleBar title="Korvane" isSignOut />
       <View style={styles.content}>
-        {tab === 'module' ? (
-          <FlatList
-            testID="home-tiles"
-            data={menu.tiles}
-            numColumns={2}
-            keyExtractor={tile => tile.code}
-            contentContainerStyle={styles.grid}
-            renderItem={({item}) => <TileCell tile={item} onPress={() => handleTile(item)} />}
-          />
-        ) : null}
-        {tab === 'history' ? <HistoryTab /> : null}
+        {/* both tabs stay mounted, so the history keeps its filters while the user switches tabs */}
+        {menu.tabs.map(kind => (
+          <View key={kind} style={kind === tab ? styles.content : styles.hidden}>
+            {kind === 'module' ? (
+              <FlatList
+                testID="home-tiles"
+                data={menu.tiles}
+                numColumns={2}
+                keyExtractor={tile => tile.code}
+                contentContainerStyle={styles.grid}
+                renderItem={({item}) => <TileCell tile={item} onPress={() => handleTile(item)} />}
+              />
+            ) : (
+              <HistoryTab />
+            )}
+          </View>
+        ))}
       </View>
       {menu.tabs.length > 0 ? (
         <BottomTabBar
@@ -100,6 +106,7 @@ const tileSize = scaleWidth(414 / 2 - 24)
 const styles = StyleSheet.create({
   page: {flex: 1, backgroundColor: PAGE_BACKGROUND},
   content: {flex: 1},
+  hidden: {display: 'none'},
   grid: {padding: scaleWidth(12)},
   tile: {
     width: tileSize,
