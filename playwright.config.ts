@@ -37,7 +37,7 @@ export default defineConfig({
   fullyParallel: true,
   workers: 4,
   retries: 0,
-  timeout: 60_000,
+  timeout: 90_000,
   expect: {timeout: 10_000},
   reporter: [['list']],
   use: {

@@ -20,8 +20,8 @@ export {expect}
 /** The host and port of the test server, as typed into the address dialog. */
 export const hostPort = (server: Server) => new URL(server.url).host
 
-/** The visible element with this test id (screens lower in the stack stay in the page). */
-export const byTestId = (page: Page, id: string): Locator => page.getByTestId(id).filter({visible: true}).first()
+/** The element with this test id on the top screen: screens lower in the stack stay in the page, slid aside. */
+export const byTestId = (page: Page, id: string): Locator => page.getByTestId(id).filter({visible: true}).last()
 
 export async function expectToast(page: Page, text: string | RegExp) {
   await expect(page.getByTestId('toast').filter({hasText: text})).toBeVisible()
