@@ -3,21 +3,18 @@
 //
 //   node bench/history.mjs [--runs N] [--orders N]
 import {spawn} from 'node:child_process'
-import {copyFileSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync} from 'node:fs'
+import {mkdirSync, mkdtempSync, rmSync, writeFileSync} from 'node:fs'
 import {tmpdir} from 'node:os'
 import {join} from 'node:path'
 import {createInterface} from 'node:readline'
-import {fileURLToPath} from 'node:url'
 
 import Database from 'better-sqlite3'
 import {chromium, request} from 'playwright-core'
 
 import {buildWeb} from '../scripts/build-web.mjs'
+import {exportWeb, outDir, prepareBaseline, root} from './expoProject.mjs'
 import {serveStatic} from './serveStatic.mjs'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
-const benchDir = join(root, 'bench')
-const outDir = join(benchDir, '.out')
 const BASELINE = 'history-flatlist'
 const USER = 'lina'
 const PASSWORD = process.env.KORVANE_DEMO_PASSWORD ?? 'korvane123'
@@ -37,34 +34,12 @@ function parseArgs(argv) {
   return options
 }
 
-function exportWeb(projectRoot, outputDir) {
-  rmSync(outputDir, {recursive: true, force: true})
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir]
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', args, {cwd: projectRoot, env: {...process.env, CI: '1', EXPO_OFFLINE: '1'}})
-    let log = ''
-    child.stdout.on('data', chunk => (log += chunk))
-    child.stderr.on('data', chunk => (log += chunk))
-    child.on('close', code => (code === 0 ? resolve() : reject(new Error(`export of ${projectRoot} failed:\n${log}`))))
-  })
-}
-
-/** A throw-away project around the baseline entry, resolving the repository's node_modules. */
+/** The plain-list baseline, exported from the repository's node_modules. */
 async function buildBaseline() {
-  const projectRoot = join(outDir, BASELINE)
-  rmSync(projectRoot, {recursive: true, force: true})
-  mkdirSync(projectRoot, {recursive: true})
-  copyFileSync(join(benchDir, 'baselines', BASELINE, 'index.tsx'), join(projectRoot, 'index.tsx'))
-  copyFileSync(join(root, 'babel.config.js'), join(projectRoot, 'babel.config.js'))
-  writeFileSync(
-    join(projectRoot, 'package.json'),
-    JSON.stringify({name: `bench-${BASELINE}`, private: true, main: 'index.tsx'}),
-  )
-  const web = {output: 'single', bundler: 'metro'}
-  writeFileSync(join(projectRoot, 'app.json'), JSON.stringify({expo: {name: BASELINE, slug: BASELINE, web}}))
-  symlinkSync(join(root, 'node_modules'), join(projectRoot, 'node_modules'), 'dir')
+  const projectRoot = prepareBaseline(BASELINE)
   const distDir = join(projectRoot, 'dist')
-  await exportWeb(projectRoot, distDir)
+  const result = await exportWeb(projectRoot, distDir)
+  if (!result.ok) throw new Error(`export of ${projectRoot} failed:\n${result.log}`)
   return distDir
 }
 

@@ -4,29 +4,16 @@
 //   npm run bench                 all apps, 7 timed runs each
 //   npm run bench -- --runs 11    more runs
 //   npm run bench -- --no-app     only the baselines (while the app does not build)
-import {spawn} from 'node:child_process'
-import {
-  copyFileSync,
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs'
+import {existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync} from 'node:fs'
 import {join, relative} from 'node:path'
-import {fileURLToPath} from 'node:url'
 import {gzipSync} from 'node:zlib'
 
 import {chromium} from 'playwright-core'
 
+import {exportWeb, outDir, prepareBaseline, root} from './expoProject.mjs'
 import {serveStatic} from './serveStatic.mjs'
 import {sizesByPackage, sizesBySource} from './sourceMapSizes.mjs'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
-const benchDir = join(root, 'bench')
-const outDir = join(benchDir, '.out')
 const LOGIN_TEXT = '账号登录'
 const GZIP_LEVEL = 9
 const TARGETS = {gzip: 1.5, time: 1.3}
@@ -47,35 +34,6 @@ function parseArgs(argv) {
     else throw new Error(`unknown option ${argv[i]} (known: --runs N, --no-app)`)
   }
   return options
-}
-
-function exportWeb(projectRoot, outputDir, extraArgs = []) {
-  rmSync(outputDir, {recursive: true, force: true})
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, ...extraArgs]
-  return new Promise(resolve => {
-    const child = spawn('npx', args, {cwd: projectRoot, env: {...process.env, CI: '1', EXPO_OFFLINE: '1'}})
-    let log = ''
-    child.stdout.on('data', chunk => (log += chunk))
-    child.stderr.on('data', chunk => (log += chunk))
-    child.on('close', code => resolve({ok: code === 0, log}))
-  })
-}
-
-/** A throw-away project around one baseline entry file, resolving the repository's node_modules. */
-function prepareBaseline(name) {
-  const projectRoot = join(outDir, name)
-  rmSync(projectRoot, {recursive: true, force: true})
-  mkdirSync(projectRoot, {recursive: true})
-  copyFileSync(join(benchDir, 'baselines', name, 'index.tsx'), join(projectRoot, 'index.tsx'))
-  copyFileSync(join(root, 'babel.config.js'), join(projectRoot, 'babel.config.js'))
-  writeFileSync(
-    join(projectRoot, 'package.json'),
-    JSON.stringify({name: `bench-${name}`, private: true, main: 'index.tsx'}),
-  )
-  const web = {output: 'single', bundler: 'metro'}
-  writeFileSync(join(projectRoot, 'app.json'), JSON.stringify({expo: {name, slug: name, web}}))
-  symlinkSync(join(root, 'node_modules'), join(projectRoot, 'node_modules'), 'dir')
-  return projectRoot
 }
 
 function jsFiles(dir) {
