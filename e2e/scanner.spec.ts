@@ -1,6 +1,8 @@
 import {readFileSync} from 'node:fs'
 import {join} from 'node:path'
 
+import type {Page} from '@playwright/test'
+
 import {byTestId, expect, startSignedIn, test} from './fixtures'
 import {SCANNER_VIDEOS, type ScannerVideo} from './scannerVideos'
 
@@ -40,4 +42,60 @@ test('the fake camera shows this project’s code feed', async ({page, server}, 
   })
   // the feeds are 800 x 600; Chromium's own fake camera is 640 x 480
   expect(size).toEqual([800, 600])
+})
+
+// Nothing in the app opens the scanner yet (its callers are forms still to come), so the test opens
+// it the way a caller would: through the navigation object that the stack hands its screens.
+async function pushFromScreen(page: Page, screenTestId: string, route: string, params: object) {
+  await page
+    .getByTestId(screenTestId)
+    .first()
+    .evaluate(
+      (node, {route, params}) => {
+        const key = Object.keys(node).find(name => name.startsWith('__reactFiber$')) as string
+        let fiber = (node as unknown as Record<string, {memoizedProps?: {navigation?: unknown}; return?: unknown}>)[key]
+        while (fiber && !fiber.memoizedProps?.navigation) fiber = fiber.return as typeof fiber
+        const navigation = fiber?.memoizedProps?.navigation as {push(name: string, params: object): void}
+        navigation.push(route, params)
+      },
+      {route, params},
+    )
+}
+
+/** The routes of the stack, as the navigation object of the screen with this test id sees them. */
+async function stackRoutes(page: Page, screenTestId: string) {
+  return byTestId(page, screenTestId).evaluate(node => {
+    const key = Object.keys(node).find(name => name.startsWith('__reactFiber$')) as string
+    let fiber = (node as unknown as Record<string, {memoizedProps?: {navigation?: unknown}; return?: unknown}>)[key]
+    while (fiber && !fiber.memoizedProps?.navigation) fiber = fiber.return as typeof fiber
+    const navigation = fiber?.memoizedProps?.navigation as {getState(): {routes: {name: string; params?: unknown}[]}}
+    return navigation.getState().routes.map(({name, params}) => ({name, params}))
+  })
+}
+
+test('the scanner reads the code of the camera feed and hands it back to its caller', async ({
+  page,
+  server,
+}, testInfo) => {
+  const video = SCANNER_VIDEOS[testInfo.project.metadata.video as ScannerVideo]
+  await startSignedIn(page, server, 'zhangwei')
+  const caller = {pageName: 'ConsumDetailsPage', title: '消耗明细'}
+  await pushFromScreen(page, 'home-page', caller.pageName, {title: caller.title})
+  await expect(byTestId(page, 'placeholder-ConsumDetailsPage')).toBeVisible()
+  await pushFromScreen(page, 'placeholder-ConsumDetailsPage', 'BarCodePage', {
+    title: '扫描',
+    typeName: '序列号',
+    supPage: caller,
+  })
+  await expect(byTestId(page, 'bar-code-window')).toBeVisible()
+  // the code is read from the live feed and the scanner returns to its caller
+  await expect(page.getByTestId('bar-code-page')).toHaveCount(0, {timeout: 20_000})
+  await expect(byTestId(page, 'placeholder-ConsumDetailsPage')).toBeVisible()
+  expect((await stackRoutes(page, 'placeholder-ConsumDetailsPage')).slice(1)).toEqual([
+    {name: 'HomePage', params: {}},
+    {
+      name: 'ConsumDetailsPage',
+      params: {title: caller.title, barCodeData: {typeName: '序列号', typeValue: video.text}},
+    },
+  ])
 })
