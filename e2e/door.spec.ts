@@ -83,3 +83,18 @@ test('a keeper with one warehouse still chooses it before the door opens', async
   expect(request.postDataJSON()).toMatchObject({data: {inv_code: 'HZ01', operation: 'open'}})
   await expectToast(page, OPENED)
 })
+
+test('a user whose sign-in grants no warehouse is told so and sends nothing', async ({page, server}) => {
+  const commands: Request[] = []
+  page.on('request', request => {
+    if (isDoorCommand(request)) commands.push(request)
+  })
+  await startSignedIn(page, server, 'zhaolei')
+  await openDoorControl(page)
+  await byTestId(page, 'door-warehouse').getByRole('button').first().click()
+  await expectToast(page, '当前无库存权限，请联系管理员配置')
+  await expect(page.getByTestId('option-sheet')).toHaveCount(0)
+  await byTestId(page, 'door-tile-open').click()
+  await expectToast(page, '请先选择库存')
+  expect(commands).toEqual([])
+})

@@ -9,6 +9,7 @@ export const DEMO_USERS = [
   {user_name: 'lina', person_name: '李娜', note: '只有历史订单'},
   {user_name: 'wangfang', person_name: '王芳', note: '没有菜单权限'},
   {user_name: 'liuyang', person_name: '刘洋', note: '一个组织、一个客户，收单和收货地点各一个'},
+  {user_name: 'zhaolei', person_name: '赵磊', note: '只有门禁管理，没有仓库'},
 ] as const
 
 // parents first; otherwise out of order on purpose: the client sorts by function_order, numbers and texts of
@@ -29,6 +30,7 @@ const USER_FUNCTIONS: Record<string, string[]> = {
   lina: ['MOBILE_HISTORICAL_ORDER'],
   wangfang: [],
   liuyang: ALL_FUNCTIONS,
+  zhaolei: ['MOBILE_BUSINESS_MODULE', 'MOBILE_DEVICE_INFORMATION'],
 }
 
 const ORGANIZATIONS = [
@@ -41,6 +43,7 @@ const USER_ORGANIZATIONS: Record<string, string[]> = {
   lina: ['KRV_SH'],
   wangfang: ['KRV_SH'],
   liuyang: ['KRV_HZ'],
+  zhaolei: ['KRV_SH'],
 }
 
 const INVENTORIES = [
