@@ -21,9 +21,9 @@ import {TitleBar} from '@/common/TitleBar'
 import type {Option} from '@/core/forms'
 import {useAppDispatch, useAppSelector} from '@/core/hooks'
 import {logDebug} from '@/core/log'
-import {exitLoginStatus} from '@/core/slices/login'
+import {acceptAnswer} from '@/net/answer'
 import type {QueryMap} from '@/net/asyncAction'
-import {envelopeMessage, isRecord, type ResponseEnvelope} from '@/net/envelope'
+import {isRecord, type ResponseEnvelope} from '@/net/envelope'
 import {ORDER_TYPE_SET} from '@/net/lookups'
 import {customerOptions, emptyListMessage, organizationOptions, valueSetOptions} from '@/net/options'
 
@@ -119,16 +119,8 @@ export function HistoryFilterPanel(props: HistoryFilterPanelProps) {
   }, [whetherCallClick, activeKind])
 
   /** Reads a lookup's answer: the list, or undefined after the notice of a refusal. */
-  const accepted = (envelope: ResponseEnvelope, member: string): Record<string, unknown>[] | undefined => {
-    if (envelope.error_code === 0) return records(envelope, member)
-    if (envelope.error_code === 41006) {
-      showNotice('登录过期，请重新登录')
-      dispatch(exitLoginStatus())
-      return undefined
-    }
-    showNotice(envelopeMessage(envelope))
-    return undefined
-  }
+  const accepted = (envelope: ResponseEnvelope, member: string): Record<string, unknown>[] | undefined =>
+    acceptAnswer(dispatch, envelope, showNotice) ? records(envelope, member) : undefined
 
   const openSheet = (row: FilterRow, options: Option[]) => {
     if (options.length === 0) {
