@@ -1,8 +1,13 @@
-// Throw-away Expo projects around the baseline entries, exported for the web like the app itself.
+// Throw-away Expo projects around the baseline entries, exported for the web like the app itself,
+// and the browser that measures them.
 import {spawn} from 'node:child_process'
 import {copyFileSync, mkdirSync, rmSync, symlinkSync, writeFileSync} from 'node:fs'
 import {join} from 'node:path'
 import {fileURLToPath} from 'node:url'
+
+import {chromium} from 'playwright-core'
+
+import {requireChromium} from '../scripts/chromium.mjs'
 
 export const root = fileURLToPath(new URL('..', import.meta.url))
 export const benchDir = join(root, 'bench')
@@ -36,4 +41,21 @@ export function prepareBaseline(name) {
   writeFileSync(join(projectRoot, 'app.json'), JSON.stringify({expo: {name, slug: name, web}}))
   symlinkSync(join(root, 'node_modules'), join(projectRoot, 'node_modules'), 'dir')
   return projectRoot
+}
+
+/** Headless Chromium as the benchmarks drive it: nothing outside loopback answers, so a stray request fails at once. */
+export function launchChromium() {
+  return chromium.launch({
+    executablePath: requireChromium(),
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
+    ],
+  })
 }

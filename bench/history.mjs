@@ -9,10 +9,10 @@ import {join} from 'node:path'
 import {createInterface} from 'node:readline'
 
 import Database from 'better-sqlite3'
-import {chromium, request} from 'playwright-core'
+import {request} from 'playwright-core'
 
 import {buildWeb} from '../scripts/build-web.mjs'
-import {exportWeb, outDir, prepareBaseline, root} from './expoProject.mjs'
+import {exportWeb, launchChromium, outDir, prepareBaseline, root} from './expoProject.mjs'
 import {serveStatic} from './serveStatic.mjs'
 
 const BASELINE = 'history-flatlist'
@@ -290,19 +290,7 @@ async function main() {
     const served = await serveStatic(baselineDist)
     static_.close = served.close
 
-    browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      args: [
-        '--headless',
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
-      ],
-    })
+    browser = await launchChromium()
     const targets = [
       {name: 'app', resource: SEARCH_PATH, open: openApp(server.url), delay: BUILD_DELAY_MS, runs: []},
       {name: BASELINE, resource: '/search.json', open: page => page.goto(served.url), delay: 0, runs: []},

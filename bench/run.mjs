@@ -8,9 +8,7 @@ import {existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync} from 'n
 import {join, relative} from 'node:path'
 import {gzipSync} from 'node:zlib'
 
-import {chromium} from 'playwright-core'
-
-import {exportWeb, outDir, prepareBaseline, root} from './expoProject.mjs'
+import {exportWeb, launchChromium, outDir, prepareBaseline, root} from './expoProject.mjs'
 import {serveStatic} from './serveStatic.mjs'
 import {sizesByPackage, sizesBySource} from './sourceMapSizes.mjs'
 
@@ -125,20 +123,7 @@ const median = values => {
 }
 
 async function timeAll(apps, options) {
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      // nothing outside loopback answers, so a stray request fails at once instead of waiting
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
-    ],
-  })
+  const browser = await launchChromium()
   const servers = []
   try {
     for (const app of apps) {
@@ -246,9 +231,7 @@ async function main() {
   const built = apps.filter(app => !app.error)
   if (!built.some(app => app.name === REFERENCE)) throw new Error(`the ${REFERENCE} baseline did not build`)
 
-  console.log(
-    `timing ${built.length} apps, ${options.runs} runs each, in ${process.env.CHROMIUM_PATH || '/usr/bin/chromium'} …`,
-  )
+  console.log(`timing ${built.length} apps, ${options.runs} runs each, in headless Chromium …`)
   await timeAll(built, options)
   for (const app of built) app.medianMs = median(app.times)
 
