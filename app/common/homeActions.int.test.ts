@@ -1,25 +1,17 @@
-import {mkdtempSync} from 'node:fs'
-import {tmpdir} from 'node:os'
-import {join} from 'node:path'
-
 import {LOGIN_NO, LOGIN_SUCCESS} from '@/core/actionTypes'
 import {setDomainConfigurate} from '@/core/slices/login'
 import {createAppStore} from '@/core/store'
 import {getEquConDisplayPrice, setEquConDisplayPrice} from '@/net/displayPrice'
 import {onToast} from '@/net/toast'
 import {requestLogin, signInBody} from '@/session/loginActions'
+import {referenceServerOfFile} from '@/test/referenceServer'
 
-import {startServer} from '../../server/app'
 import {loadDisplayPrice} from './homeActions'
 
-let server: Awaited<ReturnType<typeof startServer>>
+const server = referenceServerOfFile('home')
 const toasts: string[] = []
 onToast(text => toasts.push(text))
 
-beforeAll(async () => {
-  server = await startServer({port: 0, dataDir: mkdtempSync(join(tmpdir(), 'korvane-home-')), reseed: true})
-})
-afterAll(() => server.close())
 beforeEach(() => {
   toasts.length = 0
   setEquConDisplayPrice('N')

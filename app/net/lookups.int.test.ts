@@ -1,12 +1,9 @@
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
-
 import {LOGIN_NO, LOGIN_SUCCESS, QUICK_ORDER_LIST_FAILURE, QUICK_ORDER_LIST_SUCCESS} from '@/core/actionTypes'
 import {setDomainConfigurate} from '@/core/slices/login'
 import {createAppStore} from '@/core/store'
 import {requestQuickOrganizations, requestQuickSurgeryType} from '@/features/borrow/quickOrderActions'
 import {requestTransTargetOrderInfo, TRANS_ORDER_STATUSES} from '@/features/transfer/transActions'
+import {referenceServerOfFile, signInAs} from '@/test/referenceServer'
 
 import {listOf, statusRequest} from './asyncAction'
 import {dataList, dataMember, type ResponseEnvelope} from './envelope'
@@ -38,14 +35,7 @@ import {
   surgeonOptions,
   valueSetOptions,
 } from './options'
-import {PostRequest} from './request'
 import {onToast} from './toast'
-
-type Started = {url: string; port: number; close(): Promise<void> | void}
-// required, not imported: the server is type-checked with its own settings
-const {startServer} = require('../../server/app') as {
-  startServer(options: {port: number; dataDir: string; reseed: boolean}): Promise<Started> | Started
-}
 
 const SELLER = 'zhangwei'
 const PIXEL_PNG = Buffer.from(
@@ -53,28 +43,19 @@ const PIXEL_PNG = Buffer.from(
   'base64',
 )
 
-let server: Started
-let dataDir: string
+const server = referenceServerOfFile('lookups')
 let signIn: Record<string, unknown>
 let session: Session
 let toasts: string[] = []
 const stopListening = onToast(text => toasts.push(text))
 
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-lookups-'))
-  server = await startServer({port: 0, dataDir, reseed: true})
-  signIn = await PostRequest(server.url, '/access_token/password/search?app_code=MOBILE', {
-    data: {grant_type: 'PASSWORD', user_name: SELLER, user_password: 'korvane123'},
-  })
+  signIn = await signInAs(server.url, SELLER)
   expect(signIn).toMatchObject({error_code: 0, user_name: SELLER})
   session = {global_domain_config: server.url, token: signIn.access_token as string}
 })
 
-afterAll(async () => {
-  stopListening()
-  await server?.close()
-  fs.rmSync(dataDir, {recursive: true, force: true})
-})
+afterAll(() => stopListening())
 
 beforeEach(() => {
   toasts = []

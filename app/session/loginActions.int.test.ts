@@ -1,23 +1,15 @@
-import {mkdtempSync} from 'node:fs'
-import {tmpdir} from 'node:os'
-import {join} from 'node:path'
-
 import {LOGIN_FAILURE, LOGIN_SUCCESS} from '@/core/actionTypes'
 import {setDomainConfigurate} from '@/core/slices/login'
 import {createAppStore} from '@/core/store'
 import {onToast} from '@/net/toast'
+import {referenceServerOfFile} from '@/test/referenceServer'
 
-import {startServer} from '../../server/app'
 import {requestLogin, signInBody} from './loginActions'
 
-let server: Awaited<ReturnType<typeof startServer>>
+const server = referenceServerOfFile('login')
 const toasts: string[] = []
 onToast(text => toasts.push(text))
 
-beforeAll(async () => {
-  server = await startServer({port: 0, dataDir: mkdtempSync(join(tmpdir(), 'korvane-login-')), reseed: true})
-})
-afterAll(() => server.close())
 beforeEach(() => {
   toasts.length = 0
 })

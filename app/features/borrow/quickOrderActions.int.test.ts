@@ -1,12 +1,8 @@
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
-
 import {LOGIN_NO, LOGIN_SUCCESS, QUICK_ORDER_LIST_SUCCESS, QUICK_SUBMIT_SUCCESS} from '@/core/actionTypes'
 import {setDomainConfigurate} from '@/core/slices/login'
 import {createAppStore} from '@/core/store'
 import {dataList} from '@/net/envelope'
-import {PostRequest} from '@/net/request'
+import {referenceServerOfFile, signInAs} from '@/test/referenceServer'
 
 import {
   reqQuickTemplateCollect,
@@ -26,29 +22,13 @@ import {
   writeDocument,
 } from './quickOrderForm'
 
-type Started = {url: string; close(): Promise<void> | void}
-// required, not imported: the server is type-checked with its own settings
-const {startServer} = require('../../../server/app') as {
-  startServer(options: {port: number; dataDir: string; reseed: boolean}): Promise<Started> | Started
-}
-
 const SELLER = 'zhangwei'
-let server: Started
-let dataDir: string
+const server = referenceServerOfFile('borrow')
 let signIn: Record<string, unknown>
 
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-borrow-'))
-  server = await startServer({port: 0, dataDir, reseed: true})
-  signIn = await PostRequest(server.url, '/access_token/password/search?app_code=MOBILE', {
-    data: {grant_type: 'PASSWORD', user_name: SELLER, user_password: 'korvane123'},
-  })
+  signIn = await signInAs(server.url, SELLER)
   expect(signIn).toMatchObject({error_code: 0, user_name: SELLER})
-})
-
-afterAll(async () => {
-  await server?.close()
-  fs.rmSync(dataDir, {recursive: true, force: true})
 })
 
 function signedInStore(token: unknown = signIn.access_token) {

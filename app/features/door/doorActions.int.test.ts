@@ -1,5 +1,3 @@
-import fs from 'node:fs'
-import os from 'node:os'
 import path from 'node:path'
 
 import Database from 'better-sqlite3'
@@ -13,38 +11,23 @@ import {
 } from '@/core/actionTypes'
 import {setDomainConfigurate} from '@/core/slices/login'
 import {createAppStore} from '@/core/store'
-import {PostRequest} from '@/net/request'
 import {onToast} from '@/net/toast'
+import {referenceServerOfFile, signInAs} from '@/test/referenceServer'
 
 import {updateDeviceStatus} from './doorActions'
 import {chooseWarehouse, DOOR_TILES, type DoorCommand, initialRows, tapTile} from './doorControl'
 
-type Started = {url: string; close(): Promise<void> | void}
-// required, not imported: the server is type-checked with its own settings
-const {startServer} = require('../../../server/app') as {
-  startServer(options: {port: number; dataDir: string; reseed: boolean}): Promise<Started>
-}
-
-let server: Started
-let dataDir: string
+const server = referenceServerOfFile('door')
 let signIn: Record<string, unknown>
 let toasts: string[] = []
 const stopListening = onToast(text => toasts.push(text))
 
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-door-'))
-  server = await startServer({port: 0, dataDir, reseed: true})
-  signIn = await PostRequest(server.url, '/access_token/password/search?app_code=MOBILE', {
-    data: {grant_type: 'PASSWORD', user_name: 'zhangwei', user_password: 'korvane123'},
-  })
+  signIn = await signInAs(server.url, 'zhangwei')
   expect(signIn.error_code).toBe(0)
 })
 
-afterAll(async () => {
-  stopListening()
-  await server?.close()
-  fs.rmSync(dataDir, {recursive: true, force: true})
-})
+afterAll(() => stopListening())
 
 beforeEach(() => {
   toasts = []
@@ -72,7 +55,7 @@ function openCommand(invCode: string): DoorCommand {
 }
 
 function storedCommands() {
-  const db = new Database(path.join(dataDir, 'korvane.sqlite'), {readonly: true, fileMustExist: true})
+  const db = new Database(path.join(server.dataDir, 'korvane.sqlite'), {readonly: true, fileMustExist: true})
   try {
     return db.prepare('SELECT user_name, inv_code, device_code, operation, message FROM door_commands').all()
   } finally {

@@ -1,40 +1,20 @@
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
-
 import {HISTOR_ORDER_SEARCH_FAILURE, HISTOR_ORDER_SEARCH_SUCCESS, LOGIN_NO, LOGIN_SUCCESS} from '@/core/actionTypes'
 import {setDomainConfigurate} from '@/core/slices/login'
 import {createAppStore} from '@/core/store'
-import {PostRequest} from '@/net/request'
+import {referenceServerOfFile, signInAs} from '@/test/referenceServer'
 
 import {requestGetAllBorrow, requestGetAllConsume, requestGetAllTrans, requestGetLineFormTrans} from './historActions'
 import {buildQuery, createFilters, toggleStatus} from './historyFilter'
 import {buildShownList, recordToOpen} from './historyList'
 import {lineQuery} from './lineOrder'
 
-type Started = {url: string; close(): Promise<void> | void}
-// required, not imported: the server is type-checked with its own settings
-const {startServer} = require('../../../server/app') as {
-  startServer(options: {port: number; dataDir: string; reseed: boolean}): Promise<Started> | Started
-}
-
 const USER = {user_name: 'zhangwei', person_name: '张伟'}
-let server: Started
-let dataDir: string
+const server = referenceServerOfFile('history')
 let signIn: Record<string, unknown>
 
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-history-'))
-  server = await startServer({port: 0, dataDir, reseed: true})
-  signIn = await PostRequest(server.url, '/access_token/password/search?app_code=MOBILE', {
-    data: {grant_type: 'PASSWORD', user_name: USER.user_name, user_password: 'korvane123'},
-  })
+  signIn = await signInAs(server.url, USER.user_name)
   expect(signIn).toMatchObject({error_code: 0})
-})
-
-afterAll(async () => {
-  await server?.close()
-  fs.rmSync(dataDir, {recursive: true, force: true})
 })
 
 function signedInStore(token: unknown = signIn.access_token) {
