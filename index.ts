@@ -1,8 +1,8 @@
 import {registerRootComponent} from 'expo'
 import {AppRegistry} from 'react-native'
 
-import {App, APP_NAME} from '@/core/App'
 import {keepSplash} from '@/platform/splash'
+import {App, APP_NAME} from '@/shell/App'
 
 keepSplash()
 AppRegistry.registerComponent(APP_NAME, () => App)

@@ -2,7 +2,7 @@ import {useEffect, useRef, useState} from 'react'
 import {Animated, Easing, StyleSheet, View} from 'react-native'
 
 import {open} from '@/core/navigation'
-import type {PageProps} from '@/core/RootStack'
+import type {PageProps} from '@/core/routes'
 import {CodeScannerView} from '@/platform/scanner'
 
 import {Text} from './AppText'

@@ -3,7 +3,7 @@ import {StyleSheet, View} from 'react-native'
 
 import {useTimers} from '@/core/hooks'
 import {open} from '@/core/navigation'
-import type {PageProps} from '@/core/RootStack'
+import type {PageProps} from '@/core/routes'
 import {show} from '@/net/utils'
 import {clipboard} from '@/platform/clipboard'
 

@@ -1,3 +1,5 @@
+import type {StackScreenProps} from '@react-navigation/stack'
+
 /** The routes of the navigation stack, in declaration order; the first is the initial route. */
 export const ROUTES = [
   'LoginPage',
@@ -40,3 +42,6 @@ export type RouteParams = {
 }
 
 export type RootStackParamList = Record<RouteName, RouteParams | undefined>
+
+/** What the navigator hands each screen: its route, with that route's parameters, and the navigation. */
+export type PageProps<R extends RouteName> = StackScreenProps<RootStackParamList, R>

@@ -17,7 +17,7 @@ import {
 import type {Option} from '@/core/forms'
 import {useAppDispatch, useAppSelector, useOnChange} from '@/core/hooks'
 import {open} from '@/core/navigation'
-import type {PageProps} from '@/core/RootStack'
+import type {PageProps} from '@/core/routes'
 import {show} from '@/net/utils'
 
 import {updateDeviceStatus} from './doorActions'

@@ -1,20 +1,17 @@
-import {createStackNavigator, type StackScreenProps} from '@react-navigation/stack'
+import {createStackNavigator} from '@react-navigation/stack'
 import type {ComponentType} from 'react'
 
 import {BarCodePage} from '@/common/BarCodePage'
 import {HomePage} from '@/common/HomePage'
 import {PlaceholderPage} from '@/common/PlaceholderPage'
 import {SubSuccPage} from '@/common/SubSuccPage'
+import {type RootStackParamList, type RouteName, ROUTES} from '@/core/routes'
+import {stackScreenOptions} from '@/core/transition'
 import {QuickOrderPage} from '@/features/borrow/QuickOrderPage'
 import {DeviceInfoPage} from '@/features/door/DeviceInfoPage'
 import {HistoricalOrderPage} from '@/features/history/HistoricalOrderPage'
 import {LineOrderPage} from '@/features/history/LineOrderPage'
 import {LoginPage} from '@/session/LoginPage'
-
-import {type RootStackParamList, type RouteName, ROUTES} from './routes'
-import {stackScreenOptions} from './transition'
-
-export type PageProps<R extends RouteName> = StackScreenProps<RootStackParamList, R>
 
 const Stack = createStackNavigator<RootStackParamList>()
 

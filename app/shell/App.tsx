@@ -6,12 +6,12 @@ import {SafeAreaProvider} from 'react-native-safe-area-context'
 import {Provider} from 'react-redux'
 
 import {ToastHost} from '@/common/ToastHost'
+import {navigationRef} from '@/core/navigation'
+import {startPersistence} from '@/core/persistence'
+import {store} from '@/core/store'
 import {updates} from '@/platform/updates'
 
-import {navigationRef} from './navigation'
-import {startPersistence} from './persistence'
 import {RootStack} from './RootStack'
-import {store} from './store'
 
 export const APP_NAME = 'Korvane_Business_APP'
 
