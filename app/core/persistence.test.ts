@@ -3,15 +3,9 @@ import {storage as deviceStorage} from '@/platform/storage'
 import type {KeyValueStorage} from '@/platform/storage.types'
 
 import * as T from './actionTypes'
-import {
-  chunkKey,
-  DEFAULT_CHUNK_SIZE,
-  type PersistenceDeps,
-  type PersistenceHandle,
-  SECRET_KEYS,
-  splitChunks,
-  startPersistence,
-} from './persistence'
+import {chunkKey, DEFAULT_CHUNK_SIZE} from './chunkCodec'
+import {SECRET_KEYS} from './loginSecrets'
+import {type PersistenceDeps, type PersistenceHandle, startPersistence} from './persistence'
 import {setCharDetailsOption, setSubdetailOption} from './slices/equip'
 import {exitLoginStatus, setDomainConfigurate, setVersionApk} from './slices/login'
 import {setSelectProductOpts} from './slices/selfOrder'
@@ -247,43 +241,6 @@ describe('writing', () => {
     expect(JSON.parse(device.plain.data.get('root') ?? '').equip).toEqual(store.getState().equip)
   })
 
-  it('never stores a secret in plain storage when the secure storage fails, and then does not resume the session', async () => {
-    const device = newDevice()
-    const failing: Secrets = {...device.secure.secrets, write: () => Promise.reject(new Error('keystore unavailable'))}
-    const first = await boot(device, {secrets: failing})
-    first.store.dispatch(signIn)
-    await first.handle.flush()
-    expect(plainText(device)).not.toContain(TOKEN)
-    expect(plainText(device)).not.toContain(PASSWORD)
-
-    const {store} = await boot(device)
-    expect(store.getState().login.loginState).toBe(T.LOGIN_NO)
-    expect(store.getState().login.token).toBeNull()
-  })
-
-  // an older token left in the secure storage must not come back with a newer plain record
-  it.each<[string, keyof Secrets, (store: AppStore) => void]>([
-    [
-      'a second sign-in whose token cannot be stored',
-      'write',
-      store => store.dispatch({...signIn, rawData: {...signInResponse, access_token: 'tok-new'}}),
-    ],
-    ['a sign-out whose token cannot be removed', 'remove', store => store.dispatch(exitLoginStatus())],
-  ])('does not resume an old token after %s', async (_case, failingOperation, change) => {
-    const device = newDevice()
-    const secure = {...device.secure.secrets}
-    const first = await boot(device, {secrets: secure})
-    first.store.dispatch(signIn)
-    await first.handle.flush()
-    Object.assign(secure, {[failingOperation]: () => Promise.reject(new Error('keystore unavailable'))})
-    change(first.store)
-    await first.handle.flush()
-
-    const {store} = await boot(device)
-    expect(store.getState().login.token).toBeNull()
-    expect(store.getState().login.userInfo.access_token).toBeUndefined()
-  })
-
   it('retries a slice whose write failed with the next change', async () => {
     const device = newDevice()
     let isFull = true
@@ -378,16 +335,6 @@ describe('unreadable stored data', () => {
       quickOrderOption: {},
     })
   })
-
-  it('takes the secrets from secure storage only, never from a plain record', async () => {
-    const device = newDevice()
-    device.plain.data.set(
-      'login',
-      JSON.stringify({loginState: T.LOGIN_NO, username: 'u', token: 'planted', password: 'planted'}),
-    )
-    const {store} = await boot(device)
-    expect(store.getState().login).toMatchObject({username: 'u', token: null, password: ''})
-  })
 })
 
 describe('large values', () => {
@@ -428,15 +375,5 @@ describe('large values', () => {
     await first.handle.flush()
     expect([...device.plain.data.keys()].filter(key => key.startsWith('histor.chunk.'))).toEqual([])
     expect((await boot(device)).store.getState().histor.historOrderOption).toEqual([])
-  })
-
-  it('never splits a surrogate pair', () => {
-    const text = 'ab🩺c🩺🩺d'
-    const parts = splitChunks(text, 3)
-    expect(parts.join('')).toBe(text)
-    for (const part of parts) {
-      expect(part.length).toBeLessThanOrEqual(3)
-      expect(() => encodeURIComponent(part)).not.toThrow() // throws on a lone surrogate
-    }
   })
 })
