@@ -1,8 +1,7 @@
 import {NavigationContainer} from '@react-navigation/native'
 import {createStackNavigator} from '@react-navigation/stack'
 import {act, render} from '@testing-library/react-native'
-
-import {Text} from '@/common/AppText'
+import {Text} from 'react-native'
 
 import {back, navigationRef, open} from './navigation'
 import type {RootStackParamList, RouteName} from './routes'
