@@ -1,5 +1,3 @@
-import type {AnyAction} from 'redux'
-
 import * as T from './actionTypes'
 import {initialDeviceInfo} from './slices/deviceInfo'
 import {
@@ -14,7 +12,7 @@ import {exitLoginStatus, initialLogin, setDomainConfigurate, setVersionApk} from
 import {initialQuick, requestListDataSuccess as quickListSuccess, setQuickInitData} from './slices/quick'
 import {initialSelfOrder, setSelectProductOpts, setSelfInitData} from './slices/selfOrder'
 import {initialTrans, setTransDetailOption, setTransInitData} from './slices/trans'
-import {rootReducer, type RootState, SLICE_NAMES, type SliceName} from './store'
+import {type AppAction, rootReducer, type RootState, SLICE_NAMES, type SliceName} from './store'
 
 // Results and lines differ from their initial values and no status equals one that a rule sets,
 // so a rule that resets, keeps or overwrites the wrong field shows.
@@ -64,7 +62,7 @@ const signIn = {access_token: 'T1', user_name: 'u1', functions: []}
 type Changes = Partial<Record<SliceName, Record<string, unknown>>>
 
 // action → the fields it changes; every other field of every slice must stay as it was
-const rules: [string, AnyAction, Changes][] = [
+const rules: [string, AppAction, Changes][] = [
   [T.LOGIN_DOING, {type: T.LOGIN_DOING}, {login: {loginState: T.LOGIN_DOING}}],
   [
     T.LOGIN_SUCCESS,
@@ -166,6 +164,11 @@ const rules: [string, AnyAction, Changes][] = [
     T.HISTOR_ORDER_SEARCH_SUCCESS,
     {type: T.HISTOR_ORDER_SEARCH_SUCCESS, rawData: list},
     {histor: {histor_search_status: T.HISTOR_ORDER_SEARCH_SUCCESS, historOrderOption: list}},
+  ],
+  [
+    `${T.HISTOR_ORDER_SEARCH_SUCCESS} with data that is not a list`,
+    {type: T.HISTOR_ORDER_SEARCH_SUCCESS, rawData: {order_number: 'BO-1'}},
+    {histor: {histor_search_status: T.HISTOR_ORDER_SEARCH_SUCCESS, historOrderOption: []}},
   ],
   // unlike the other lookups, a failed search empties the list
   [

@@ -1,13 +1,13 @@
-import {type AnyAction, applyMiddleware, combineReducers, legacy_createStore as createStore} from 'redux'
+import {applyMiddleware, combineReducers, legacy_createStore as createStore, type UnknownAction} from 'redux'
 import {thunk, type ThunkAction, type ThunkDispatch} from 'redux-thunk'
 
-import {deviceInfo} from './slices/deviceInfo'
-import {equip} from './slices/equip'
-import {histor} from './slices/histor'
-import {login} from './slices/login'
-import {quick} from './slices/quick'
-import {selfOrder} from './slices/selfOrder'
-import {trans} from './slices/trans'
+import {deviceInfo, type DeviceInfoAction} from './slices/deviceInfo'
+import {equip, type EquipAction} from './slices/equip'
+import {histor, type HistorAction} from './slices/histor'
+import {login, type LoginAction} from './slices/login'
+import {quick, type QuickAction} from './slices/quick'
+import {selfOrder, type SelfOrderAction} from './slices/selfOrder'
+import {trans, type TransAction} from './slices/trans'
 
 export const sliceReducers = {login, selfOrder, quick, equip, histor, trans, deviceInfo}
 
@@ -21,9 +21,31 @@ export type RootState = ReturnType<typeof slices>
 /** Internal: the stored state, read back at start-up, replaces the fields it holds. */
 export const RESTORE_STATE = '@@korvane/RESTORE_STATE'
 
-export function rootReducer(state: RootState | undefined, action: AnyAction): RootState {
+export type RestoreStateAction = {
+  type: typeof RESTORE_STATE
+  restored: Partial<Record<SliceName, Record<string, unknown>>>
+}
+
+/** Every action that a reducer acts on. */
+export type KnownAction =
+  | LoginAction
+  | SelfOrderAction
+  | QuickAction
+  | EquipAction
+  | HistorAction
+  | TransAction
+  | DeviceInfoAction
+  | RestoreStateAction
+
+/**
+ * What the store takes: a known action or any other, which every reducer passes over. Tracked
+ * requests dispatch their status types from a table, as plain strings.
+ */
+export type AppAction = KnownAction | UnknownAction
+
+export function rootReducer(state: RootState | undefined, action: AppAction): RootState {
   if (action.type === RESTORE_STATE && state !== undefined) {
-    const restored = (action.restored ?? {}) as Partial<Record<SliceName, Record<string, unknown>>>
+    const restored = (action as RestoreStateAction).restored ?? {}
     const next = {...state} as Record<SliceName, unknown>
     for (const name of SLICE_NAMES) {
       const fields = restored[name]
@@ -34,8 +56,8 @@ export function rootReducer(state: RootState | undefined, action: AnyAction): Ro
   return slices(state, action)
 }
 
-export type AppDispatch = ThunkDispatch<RootState, unknown, AnyAction>
-export type AppThunk<R = void> = ThunkAction<R, RootState, unknown, AnyAction>
+export type AppDispatch = ThunkDispatch<RootState, unknown, AppAction>
+export type AppThunk<R = void> = ThunkAction<R, RootState, unknown, AppAction>
 
 export function createAppStore(preloaded?: RootState) {
   return createStore(rootReducer, preloaded, applyMiddleware(thunk))

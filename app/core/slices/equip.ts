@@ -1,4 +1,4 @@
-import type {AnyAction} from 'redux'
+import type {Action} from 'redux'
 
 import * as T from '@/core/actionTypes'
 
@@ -10,6 +10,18 @@ export type EquipState = {
   charDetailOption: unknown[]
 }
 
+export type EquipAction =
+  | {
+      type:
+        | typeof T.EQUIP_CONSU_LIST_DOING
+        | typeof T.EQUIP_CONSU_LIST_FAILURE
+        | typeof T.EQUIP_SUBMIT_DOING
+        | typeof T.EQUIP_SUBMIT_FAILURE
+        | typeof T.EQUIP_INIT_DATA
+    }
+  | {type: typeof T.EQUIP_CONSU_LIST_SUCCESS | typeof T.EQUIP_SUBMIT_SUCCESS; rawData: unknown}
+  | {type: typeof T.SET_SUB_DETAIL_OPTION | typeof T.SET_CHARGE_DETAILS_OPTION; rawData: unknown[]}
+
 export const initialEquip: EquipState = {
   equip_list_status: T.EQUIP_CONSU_LIST_NO,
   submit_equip_order_status: T.EQUIP_SUBMIT_NO,
@@ -18,7 +30,8 @@ export const initialEquip: EquipState = {
   charDetailOption: [],
 }
 
-export function equip(state: EquipState = initialEquip, action: AnyAction): EquipState {
+export function equip(state: EquipState = initialEquip, incoming: EquipAction | Action): EquipState {
+  const action = incoming as EquipAction // any other type matches no case
   switch (action.type) {
     case T.EQUIP_CONSU_LIST_DOING:
     case T.EQUIP_CONSU_LIST_FAILURE:
@@ -41,7 +54,7 @@ export function equip(state: EquipState = initialEquip, action: AnyAction): Equi
   }
 }
 
-export const setEquipInitData = () => ({type: T.EQUIP_INIT_DATA})
-export const setSubdetailOption = (rawData: unknown[]) => ({type: T.SET_SUB_DETAIL_OPTION, rawData})
-export const setCharDetailsOption = (rawData: unknown[]) => ({type: T.SET_CHARGE_DETAILS_OPTION, rawData})
-export const requestListDataSuccess = (rawData: unknown) => ({type: T.EQUIP_CONSU_LIST_SUCCESS, rawData})
+export const setEquipInitData = (): EquipAction => ({type: T.EQUIP_INIT_DATA})
+export const setSubdetailOption = (rawData: unknown[]): EquipAction => ({type: T.SET_SUB_DETAIL_OPTION, rawData})
+export const setCharDetailsOption = (rawData: unknown[]): EquipAction => ({type: T.SET_CHARGE_DETAILS_OPTION, rawData})
+export const requestListDataSuccess = (rawData: unknown): EquipAction => ({type: T.EQUIP_CONSU_LIST_SUCCESS, rawData})

@@ -1,4 +1,4 @@
-import type {AnyAction} from 'redux'
+import type {Action} from 'redux'
 
 import {
   EXIT_LOGIN,
@@ -21,6 +21,12 @@ export type LoginState = {
   local_version_apk: string
 }
 
+export type LoginAction =
+  | {type: typeof LOGIN_DOING | typeof LOGIN_FAILURE | typeof EXIT_LOGIN}
+  | {type: typeof LOGIN_SUCCESS; rawData: unknown; username: string; password: string}
+  | {type: typeof SET_DOMAIN_CONFIGURATE; global_domain_config: string}
+  | {type: typeof SET_VERSION_APK; local_version_apk: string}
+
 export const initialLogin: LoginState = {
   loginState: LOGIN_NO,
   userInfo: {},
@@ -31,7 +37,8 @@ export const initialLogin: LoginState = {
   local_version_apk: '',
 }
 
-export function login(state: LoginState = initialLogin, action: AnyAction): LoginState {
+export function login(state: LoginState = initialLogin, incoming: LoginAction | Action): LoginState {
+  const action = incoming as LoginAction // any other type matches no case
   switch (action.type) {
     case LOGIN_DOING:
       return {...state, loginState: LOGIN_DOING}
@@ -60,9 +67,9 @@ export function login(state: LoginState = initialLogin, action: AnyAction): Logi
   }
 }
 
-export const exitLoginStatus = () => ({type: EXIT_LOGIN})
-export const setDomainConfigurate = (global_domain_config: string) => ({
+export const exitLoginStatus = (): LoginAction => ({type: EXIT_LOGIN})
+export const setDomainConfigurate = (global_domain_config: string): LoginAction => ({
   type: SET_DOMAIN_CONFIGURATE,
   global_domain_config,
 })
-export const setVersionApk = (local_version_apk: string) => ({type: SET_VERSION_APK, local_version_apk})
+export const setVersionApk = (local_version_apk: string): LoginAction => ({type: SET_VERSION_APK, local_version_apk})

@@ -1,4 +1,4 @@
-import type {AnyAction} from 'redux'
+import type {Action} from 'redux'
 
 import * as T from '@/core/actionTypes'
 
@@ -8,13 +8,25 @@ export type QuickState = {
   quickOrderOption: unknown
 }
 
+export type QuickAction =
+  | {
+      type:
+        | typeof T.QUICK_ORDER_LIST_DOING
+        | typeof T.QUICK_ORDER_LIST_FAILURE
+        | typeof T.QUICK_SUBMIT_DOING
+        | typeof T.QUICK_SUBMIT_FAILURE
+        | typeof T.QUICK_INIT_DATA
+    }
+  | {type: typeof T.QUICK_ORDER_LIST_SUCCESS | typeof T.QUICK_SUBMIT_SUCCESS; rawData: unknown}
+
 export const initialQuick: QuickState = {
   quick_list_status: T.QUICK_ORDER_LIST_NO,
   submit_quick_order_status: T.QUICK_SUBMIT_NO,
   quickOrderOption: {},
 }
 
-export function quick(state: QuickState = initialQuick, action: AnyAction): QuickState {
+export function quick(state: QuickState = initialQuick, incoming: QuickAction | Action): QuickState {
+  const action = incoming as QuickAction // any other type matches no case
   switch (action.type) {
     case T.QUICK_ORDER_LIST_DOING:
     case T.QUICK_ORDER_LIST_FAILURE:
@@ -33,5 +45,5 @@ export function quick(state: QuickState = initialQuick, action: AnyAction): Quic
   }
 }
 
-export const setQuickInitData = () => ({type: T.QUICK_INIT_DATA})
-export const requestListDataSuccess = (rawData: unknown) => ({type: T.QUICK_ORDER_LIST_SUCCESS, rawData})
+export const setQuickInitData = (): QuickAction => ({type: T.QUICK_INIT_DATA})
+export const requestListDataSuccess = (rawData: unknown): QuickAction => ({type: T.QUICK_ORDER_LIST_SUCCESS, rawData})

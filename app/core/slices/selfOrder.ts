@@ -1,4 +1,4 @@
-import type {AnyAction} from 'redux'
+import type {Action} from 'redux'
 
 import * as T from '@/core/actionTypes'
 
@@ -9,6 +9,18 @@ export type SelfOrderState = {
   local_sele_pro_options: unknown
 }
 
+export type SelfOrderAction =
+  | {
+      type:
+        | typeof T.SELF_ORDER_LIST_DOING
+        | typeof T.SELF_ORDER_LIST_FAILURE
+        | typeof T.SELF_SUBMIT_DOING
+        | typeof T.SELF_SUBMIT_FAILURE
+        | typeof T.SELF_INIT_DATA
+    }
+  | {type: typeof T.SELF_ORDER_LIST_SUCCESS | typeof T.SELF_SUBMIT_SUCCESS; rawData: unknown}
+  | {type: typeof T.SET_SELECT_PRODUCT_OPTS; rawData: unknown}
+
 export const initialSelfOrder: SelfOrderState = {
   self_list_status: T.SELF_ORDER_LIST_NO,
   submit_self_order_status: T.SELF_SUBMIT_NO,
@@ -16,7 +28,11 @@ export const initialSelfOrder: SelfOrderState = {
   local_sele_pro_options: {},
 }
 
-export function selfOrder(state: SelfOrderState = initialSelfOrder, action: AnyAction): SelfOrderState {
+export function selfOrder(
+  state: SelfOrderState = initialSelfOrder,
+  incoming: SelfOrderAction | Action,
+): SelfOrderState {
+  const action = incoming as SelfOrderAction // any other type matches no case
   switch (action.type) {
     case T.SELF_ORDER_LIST_DOING:
     case T.SELF_ORDER_LIST_FAILURE:
@@ -37,5 +53,5 @@ export function selfOrder(state: SelfOrderState = initialSelfOrder, action: AnyA
   }
 }
 
-export const setSelfInitData = () => ({type: T.SELF_INIT_DATA})
-export const setSelectProductOpts = (rawData: unknown) => ({type: T.SET_SELECT_PRODUCT_OPTS, rawData})
+export const setSelfInitData = (): SelfOrderAction => ({type: T.SELF_INIT_DATA})
+export const setSelectProductOpts = (rawData: unknown): SelfOrderAction => ({type: T.SET_SELECT_PRODUCT_OPTS, rawData})

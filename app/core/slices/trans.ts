@@ -1,4 +1,4 @@
-import type {AnyAction} from 'redux'
+import type {Action} from 'redux'
 
 import * as T from '@/core/actionTypes'
 
@@ -10,6 +10,18 @@ export type TransState = {
   subTransSearchForm: Record<string, unknown>
 }
 
+export type TransAction =
+  | {
+      type:
+        | typeof T.TRANS_ORDER_LIST_DOING
+        | typeof T.TRANS_ORDER_LIST_FAILURE
+        | typeof T.TRANS_SUBMIT_DOING
+        | typeof T.TRANS_SUBMIT_FAILURE
+        | typeof T.TRANS_INIT_DATA
+    }
+  | {type: typeof T.TRANS_ORDER_LIST_SUCCESS | typeof T.TRANS_SUBMIT_SUCCESS; rawData: unknown}
+  | {type: typeof T.SET_TRANS_DETAIL_OPTION; rawData: unknown[]; searchForm: Record<string, unknown>}
+
 export const initialTrans: TransState = {
   trans_list_status: T.TRANS_ORDER_LIST_NO,
   submit_trans_order_status: T.TRANS_SUBMIT_NO,
@@ -18,7 +30,8 @@ export const initialTrans: TransState = {
   subTransSearchForm: {},
 }
 
-export function trans(state: TransState = initialTrans, action: AnyAction): TransState {
+export function trans(state: TransState = initialTrans, incoming: TransAction | Action): TransState {
+  const action = incoming as TransAction // any other type matches no case
   switch (action.type) {
     case T.TRANS_ORDER_LIST_DOING:
     case T.TRANS_ORDER_LIST_FAILURE:
@@ -39,8 +52,8 @@ export function trans(state: TransState = initialTrans, action: AnyAction): Tran
   }
 }
 
-export const setTransInitData = () => ({type: T.TRANS_INIT_DATA})
-export const setTransDetailOption = (rawData: unknown[], searchForm: Record<string, unknown>) => ({
+export const setTransInitData = (): TransAction => ({type: T.TRANS_INIT_DATA})
+export const setTransDetailOption = (rawData: unknown[], searchForm: Record<string, unknown>): TransAction => ({
   type: T.SET_TRANS_DETAIL_OPTION,
   rawData,
   searchForm,
