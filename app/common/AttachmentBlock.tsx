@@ -82,15 +82,14 @@ export type Attachments = {
 export function useAttachments(form: AttachmentForm): Attachments {
   const table = FORM_ATTACHMENTS[form]
   const dispatch = useAppDispatch()
-  const session = useAppSelector(s => s.login)
   const [state, send] = useReducer(attachmentReducer, initialAttachments)
   const [createdAt] = useState(() => Date.now())
   const [isUploading, setUploading] = useState(false)
   const [notice, setNotice] = useState<NoticeKind | null>(null)
   const [isSheetShown, setSheetShown] = useState(false)
   const recorder = useRecorder(seconds => send({type: 'progress', seconds}))
-  const latest = useRef({state, session})
-  latest.current = {state, session}
+  const latest = useRef({state})
+  latest.current = {state}
   const hasVoice = table.voicePrefix !== undefined
 
   // a playback ends with its form
@@ -163,7 +162,7 @@ export function useAttachments(form: AttachmentForm): Attachments {
     }
     const fileName = voiceFileName(table.voicePrefix, createdAt, voice.file.extension)
     setUploading(true)
-    const answer = await uploadRecording(form, latest.current.session, voice.file.uri, fileName)
+    const answer = await dispatch(uploadRecording(form, voice.file.uri, fileName))
     setUploading(false)
     if (answer.url !== undefined) send({type: 'voice_uploaded', url: answer.url})
     else acceptAnswer(dispatch, answer.refused)
@@ -191,7 +190,7 @@ export function useAttachments(form: AttachmentForm): Attachments {
         return
       }
       setUploading(true)
-      const answer = await uploadPicture(form, latest.current.session, picked.uri, picked.fileName)
+      const answer = await dispatch(uploadPicture(picked.uri, picked.fileName))
       setUploading(false)
       if (answer.url === undefined) {
         acceptAnswer(dispatch, answer.refused)

@@ -1,24 +1,11 @@
+import type {AppThunk} from '@/core/store'
 import {type ResponseEnvelope, transportFailure} from '@/net/envelope'
-import {
-  mediaForm,
-  requestQuickAudio,
-  requestSelfAudio,
-  requestTransAudio,
-  type Session,
-  uploadEquipImg,
-  uploadTransImg,
-} from '@/net/lookups'
+import {mediaForm, uploadMedia, uploadRecording as uploadRecordingAt} from '@/net/lookups'
 
 import type {AttachmentForm} from './attachments'
 
-type Upload = (session: Session, path: string, fileName?: string) => Promise<ResponseEnvelope>
-
-const AUDIO_UPLOADS: Record<AttachmentForm, Upload | undefined> = {
-  self: requestSelfAudio,
-  quick: requestQuickAudio,
-  equip: undefined,
-  trans: requestTransAudio,
-}
+/** The forms that upload a recording; the consumption form has no voice block. */
+const HAS_VOICE_UPLOAD: Record<AttachmentForm, boolean> = {self: true, quick: true, equip: false, trans: true}
 
 /** An upload's answer: the stored address, or the envelope to show. */
 export type UploadAnswer = {url: string; refused?: undefined} | {url?: undefined; refused: ResponseEnvelope}
@@ -32,14 +19,13 @@ export function uploadAnswer(envelope: ResponseEnvelope): UploadAnswer {
 }
 
 /** Uploads a recording of `form` from its local address under the given file name. */
-export async function uploadRecording(form: AttachmentForm, session: Session, uri: string, fileName: string) {
-  const upload = AUDIO_UPLOADS[form]
-  if (upload === undefined) return uploadAnswer(transportFailure())
-  return uploadAnswer(await upload(session, uri, fileName))
-}
+export const uploadRecording =
+  (form: AttachmentForm, uri: string, fileName: string): AppThunk<Promise<UploadAnswer>> =>
+  async dispatch =>
+    uploadAnswer(HAS_VOICE_UPLOAD[form] ? await dispatch(uploadRecordingAt(uri, fileName)) : transportFailure())
 
-/** Uploads a chosen picture of `form` from its local address under the picker's file name. */
-export async function uploadPicture(form: AttachmentForm, session: Session, uri: string, fileName: string) {
-  const upload = form === 'equip' ? uploadEquipImg : uploadTransImg
-  return uploadAnswer(await upload(session, await mediaForm(uri, fileName)))
-}
+/** Uploads a chosen picture from its local address under the picker's file name. */
+export const uploadPicture =
+  (uri: string, fileName: string): AppThunk<Promise<UploadAnswer>> =>
+  async dispatch =>
+    uploadAnswer(await dispatch(uploadMedia(await mediaForm(uri, fileName))))

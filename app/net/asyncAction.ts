@@ -4,7 +4,8 @@ import type {AppThunk, RootState} from '@/core/store'
 
 import {dataList, type ResponseEnvelope} from './envelope'
 import {GetRequest, PostRequest} from './request'
-import {getUrlParams, showErrorMessage, showWarnErrorMessage} from './utils'
+import {sessionTarget} from './session'
+import {showErrorMessage, showWarnErrorMessage} from './utils'
 
 /** A flat map of query parameters; every value is sent as its text. */
 export type QueryMap = Record<string, string | number | boolean>
@@ -30,8 +31,8 @@ function tracked(
 ): AppThunk<Promise<ResponseEnvelope>> {
   return async (dispatch, getState: () => RootState) => {
     dispatch({type: types.doing})
-    const {global_domain_config, token} = getState().login
-    const envelope = await send(global_domain_config, getUrlParams(path, {access_token: token ?? '', ...query}))
+    const {base, pathWithQuery} = sessionTarget(getState(), path, query)
+    const envelope = await send(base, pathWithQuery)
     const failure = () => ({type: types.failure})
     if (envelope.error_code !== 0) {
       showWarnErrorMessage(dispatch, envelope, exitLoginStatus, failure)

@@ -1,40 +1,41 @@
-import {LOGIN_NO, LOGIN_SUCCESS, QUICK_ORDER_LIST_FAILURE, QUICK_ORDER_LIST_SUCCESS} from '@/core/actionTypes'
+import {
+  LOGIN_NO,
+  LOGIN_SUCCESS,
+  QUICK_ORDER_LIST_DOING,
+  QUICK_ORDER_LIST_FAILURE,
+  QUICK_ORDER_LIST_SUCCESS,
+} from '@/core/actionTypes'
 import {setDomainConfigurate} from '@/core/slices/login'
 import {createAppStore} from '@/core/store'
-import {requestQuickOrganizations, requestQuickSurgeryType} from '@/features/borrow/quickOrderActions'
-import {requestTransTargetOrderInfo, TRANS_ORDER_STATUSES} from '@/features/transfer/transActions'
 import {referenceServerOfFile, signInAs} from '@/test/referenceServer'
 
 import {listOf, statusRequest} from './asyncAction'
 import {dataList, dataMember, type ResponseEnvelope} from './envelope'
 import {
   BOR_WARE_REQUIRED_PROFILE,
+  COLLECT_ORDERS_PATH,
   fileViewUrl,
   localFileName,
   localFileUri,
   mediaForm,
   ORDER_TYPE_SET,
   ORGANIZATIONS_PATH,
-  reqEquipOrderInfo,
-  reqQuickOrganizations,
-  reqQuickSurgeryHospital,
-  requestQuickAudio,
-  requestSubSourBorOrdNum,
   requestSysProfile,
-  requestSysValueSet,
-  type Session,
-  uploadEquipImg,
+  SELLER_CUSTOMERS_PATH,
+  SURGERY_TYPE_SET,
+  uploadMedia,
+  uploadRecording,
+  VALUE_SET_PATH,
 } from './lookups'
 import {
-  billingSiteOptions,
   customerOptions,
-  customerRows,
   organizationOptions,
   profileNumber,
-  shippingSiteOptions,
-  surgeonOptions,
+  sortBorrowOrders,
+  surgeryTypes,
   valueSetOptions,
 } from './options'
+import {directGet} from './session'
 import {onToast} from './toast'
 
 const SELLER = 'zhangwei'
@@ -45,14 +46,14 @@ const PIXEL_PNG = Buffer.from(
 
 const server = referenceServerOfFile('lookups')
 let signIn: Record<string, unknown>
-let session: Session
+let store: ReturnType<typeof signedInStore>
 let toasts: string[] = []
 const stopListening = onToast(text => toasts.push(text))
 
 beforeAll(async () => {
   signIn = await signInAs(server.url, SELLER)
   expect(signIn).toMatchObject({error_code: 0, user_name: SELLER})
-  session = {global_domain_config: server.url, token: signIn.access_token as string}
+  store = signedInStore(signIn.access_token)
 })
 
 afterAll(() => stopListening())
@@ -69,45 +70,42 @@ function signedInStore(token: unknown) {
   return store
 }
 
+const QUICK_LIST = {doing: QUICK_ORDER_LIST_DOING, success: QUICK_ORDER_LIST_SUCCESS, failure: QUICK_ORDER_LIST_FAILURE}
+
 const numbers = (envelope: ResponseEnvelope) =>
   dataList(envelope, 'surgery_collect_headers').map(header => header.collect_number as string)
 
 describe('reference data of a signed-in seller', () => {
-  it('organizations, then the customers of one with their sites and surgeons', async () => {
-    const organizations = await reqQuickOrganizations(session)
+  it('organizations, then the customers of one, a record per site and surgeon', async () => {
+    const organizations = await store.dispatch(directGet(ORGANIZATIONS_PATH))
     expect(organizations.error_code).toBe(0)
     const orgOptions = organizationOptions(dataList(organizations, 'organizations'))
     expect(orgOptions.map(option => option.value)).toEqual(expect.arrayContaining(['KRV_SH', 'KRV_HZ']))
 
-    const answer = await reqQuickSurgeryHospital(session, {org_code: 'KRV_SH', seller_code: SELLER})
+    const answer = await store.dispatch(directGet(SELLER_CUSTOMERS_PATH, {org_code: 'KRV_SH', seller_code: SELLER}))
     expect(answer.error_code).toBe(0)
     const customers = dataList(answer, 'customers')
     const options = customerOptions(customers)
     expect(options.map(option => option.value)).toEqual(['C1001', 'C1002', 'C1003'])
 
-    const rows = customerRows(customers, 'C1001')
-    expect(billingSiteOptions(rows).map(option => option.value)).toEqual(['B100101', 'B100102'])
-    expect(shippingSiteOptions(rows).map(option => option.value)).toEqual(['S100101', 'S100102'])
-    expect(surgeonOptions(rows)).toEqual([
-      {name: '陈建国', value: '陈建国'},
-      {name: '王立新', value: '王立新'},
-      {name: '赵敏', value: '赵敏'},
-      {name: '其他', value: '-1'},
-    ])
+    // one record per customer, site and surgeon: C1001 has two of each
+    expect(customers.filter(customer => customer.customer_code === 'C1001').length).toBeGreaterThan(2)
   })
 
   it('value sets and the warehouse profile', async () => {
-    const orderTypes = await requestSysValueSet(session, {value_set_code: ORDER_TYPE_SET})
+    const orderTypes = await store.dispatch(directGet(VALUE_SET_PATH, {value_set_code: ORDER_TYPE_SET}))
     expect(dataMember(orderTypes, 'value_set_code')).toBe(ORDER_TYPE_SET)
     expect(valueSetOptions(dataList(orderTypes, 'sys_values'))).toContainEqual({name: '急诊订单', value: 'URGENT'})
 
-    const profile = await requestSysProfile(session, {profile_code: BOR_WARE_REQUIRED_PROFILE})
+    const profile = await store.dispatch(requestSysProfile({profile_code: BOR_WARE_REQUIRED_PROFILE}))
     expect(profile.error_code).toBe(0)
     expect(profileNumber(profile)).toBe(Number(dataMember(profile, 'profile_value')))
   })
 
   it('borrow orders filtered by a Chinese surgeon name', async () => {
-    const answer = await reqEquipOrderInfo(session, {org_code: 'KRV_SH', seller_code: SELLER, doctor_name: '王立新'})
+    const answer = await store.dispatch(
+      directGet(COLLECT_ORDERS_PATH, {org_code: 'KRV_SH', seller_code: SELLER, doctor_name: '王立新'}),
+    )
     const headers = dataList(answer, 'surgery_collect_headers')
     expect(headers.length).toBeGreaterThan(0)
     expect(headers.every(header => header.doctor_name === '王立新')).toBe(true)
@@ -117,58 +115,51 @@ describe('reference data of a signed-in seller', () => {
     ['a code with an added parameter', {customer_code: 'C1001&customer_code=C1002'}],
     ['a surgeon name with "&" and Chinese', {doctor_name: '王立新&赵敏'}],
   ])('borrow orders: %s arrives as one value and matches nothing', async (_case, filter) => {
-    const answer = await requestSubSourBorOrdNum(session, {org_code: 'KRV_SH', seller_code: SELLER, ...filter})
+    const answer = await store.dispatch(
+      directGet(COLLECT_ORDERS_PATH, {org_code: 'KRV_SH', seller_code: SELLER, ...filter}),
+    )
     expect(answer.error_code).toBe(0)
     expect(numbers(answer)).toEqual([])
   })
 })
 
 describe('tracked lookups through the store', () => {
-  it('delivers the target orders sorted, greatest number first', async () => {
-    const store = signedInStore(session.token)
+  it('delivers borrow orders sorted, greatest number first', async () => {
     const query = {org_code: 'KRV_SH', seller_code: SELLER, customer_code: 'C1001'}
-    const envelope = await store.dispatch(requestTransTargetOrderInfo(query))
+    const pick = (envelope: ResponseEnvelope) => sortBorrowOrders(dataList(envelope, 'surgery_collect_headers'))
+    const envelope = await store.dispatch(statusRequest(QUICK_LIST, COLLECT_ORDERS_PATH, query, pick, '获取订单信息'))
     expect(envelope.error_code).toBe(0)
 
-    const delivered = (store.getState().trans.transOrderOption as {collect_number: string}[]).map(
+    const delivered = (store.getState().quick.quickOrderOption as {collect_number: string}[]).map(
       header => header.collect_number,
     )
-    const direct = numbers(
-      await requestSubSourBorOrdNum(session, {
-        ...query,
-        collect_header_status: TRANS_ORDER_STATUSES,
-        setting_type: 'COLLECT',
-      }),
-    )
+    const direct = numbers(await store.dispatch(directGet(COLLECT_ORDERS_PATH, query)))
     expect(delivered.length).toBeGreaterThan(1)
     expect(delivered).toEqual([...direct].sort().reverse())
   })
 
   it('takes the surgery types only from their own set', async () => {
-    const store = signedInStore(session.token)
-    await store.dispatch(requestQuickSurgeryType())
+    await store.dispatch(
+      statusRequest(QUICK_LIST, VALUE_SET_PATH, {value_set_code: SURGERY_TYPE_SET}, surgeryTypes, '获取手术类型'),
+    )
     expect(store.getState().quick).toMatchObject({quick_list_status: QUICK_ORDER_LIST_SUCCESS})
     expect(store.getState().quick.quickOrderOption).toContainEqual({value_code: 'JOINT', value_name: '关节'})
   })
 
   it('signs out on an unknown token', async () => {
-    const store = signedInStore('not-a-token')
-    const envelope = await store.dispatch(requestQuickOrganizations())
+    const expired = signedInStore('not-a-token')
+    const envelope = await expired.dispatch(
+      statusRequest(QUICK_LIST, ORGANIZATIONS_PATH, {}, listOf('organizations'), '获取组织'),
+    )
     expect(envelope.error_code).toBe(41006)
     expect(toasts).toEqual(['登录过期，请重新登录'])
-    expect(store.getState().login).toMatchObject({loginState: LOGIN_NO, token: null, username: SELLER})
+    expect(expired.getState().login).toMatchObject({loginState: LOGIN_NO, token: null, username: SELLER})
   })
 
   it('reports an answer that lacks the member it reads, and keeps the old result', async () => {
-    const store = signedInStore(session.token)
-    await store.dispatch(requestQuickOrganizations())
+    await store.dispatch(statusRequest(QUICK_LIST, ORGANIZATIONS_PATH, {}, listOf('organizations'), '获取组织'))
     const before = store.getState().quick.quickOrderOption
-    const types = {
-      doing: 'QUICK_ORDER_LIST_DOING',
-      success: QUICK_ORDER_LIST_SUCCESS,
-      failure: QUICK_ORDER_LIST_FAILURE,
-    }
-    await store.dispatch(statusRequest(types, ORGANIZATIONS_PATH, {}, listOf('warehouses'), '获取组织'))
+    await store.dispatch(statusRequest(QUICK_LIST, ORGANIZATIONS_PATH, {}, listOf('warehouses'), '获取组织'))
     expect(toasts).toEqual(['请求接口错误，请联系管理员！'])
     expect(store.getState().quick).toMatchObject({
       quick_list_status: QUICK_ORDER_LIST_FAILURE,
@@ -193,7 +184,7 @@ describe('media', () => {
 
   it('uploads a picture whose stored path the view address serves', async () => {
     const uri = URL.createObjectURL(new Blob([PIXEL_PNG], {type: 'image/png'}))
-    const answer = await uploadEquipImg(session, await mediaForm(uri, 'photo.png'))
+    const answer = await store.dispatch(uploadMedia(await mediaForm(uri, 'photo.png')))
     expect(answer.error_code).toBe(0)
     const stored = dataMember(answer, 'url') as string
 
@@ -204,12 +195,12 @@ describe('media', () => {
 
   it('uploads a recording given by its blob address', async () => {
     const aac = Buffer.from([0xff, 0xf1, 0x50, 0x80, 0x02, 0x1f, 0xfc, 0x21, 0x00])
-    const answer = await requestQuickAudio(session, URL.createObjectURL(new Blob([aac])), 'quick_audio_3.aac')
+    const answer = await store.dispatch(uploadRecording(URL.createObjectURL(new Blob([aac])), 'quick_audio_3.aac'))
     expect(answer).toMatchObject({error_code: 0, data: {url: expect.any(String)}})
   })
 
   it('answers an unreadable recording as a request that did not get through', async () => {
-    await expect(requestQuickAudio(session, 'blob:nodedata:gone')).resolves.toEqual({
+    await expect(store.dispatch(uploadRecording('blob:nodedata:gone'))).resolves.toEqual({
       error_code: -3,
       error_msg: '请求异常，请重试',
     })

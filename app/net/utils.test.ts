@@ -9,6 +9,7 @@ import {
   referenceArrSort,
   showErrorMessage,
   showWarnErrorMessage,
+  slashDateTime,
 } from './utils'
 
 let toasts: string[] = []
@@ -203,4 +204,13 @@ describe('showErrorMessage', () => {
     expect(toasts).toEqual([toast])
     expect(dispatched).toEqual([{type: 'F'}])
   })
+})
+
+it.each([
+  ['2026-12-20 09:05:33', '2026/12/20 09:05'],
+  ['2026-12-20', '2026/12/20 00:00'],
+  ['', '无'],
+  ['not a date', '无'],
+])('slashDateTime(%j) → %s', (input, shown) => {
+  expect(slashDateTime(input)).toBe(shown)
 })

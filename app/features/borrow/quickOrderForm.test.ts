@@ -1,33 +1,37 @@
+import {
+  choose,
+  entriesFromAnswer,
+  fieldsBetween,
+  fillFromAnswer,
+  firstFailing,
+  firstMissing,
+  type FormState,
+  isAnswerCurrent,
+  localEntries,
+  pickDate,
+  pickerDate,
+  reset as resetFields,
+  setField,
+  snapshot,
+  startFilling,
+  typeText,
+} from '@/common/form/model'
 import type {Option, OptionRow} from '@/core/forms'
 
 import {
-  chooseEntry,
-  copyRows,
-  fillCustomer,
-  fillOrganization,
-  fillTemplate,
-  firstFailing,
-  hasRequiredMark,
+  borrowForm,
+  type BorrowKey,
+  type BorrowRow,
   initialRows,
-  isAnswerCurrent,
-  localEntries,
-  newDocument,
-  pickDate,
-  pickerDate,
-  pickerPositions,
+  pickerRows,
   readOutcome,
-  resetFrom,
-  setVoiceUrl,
-  sheetEntries,
-  tapPrerequisite,
-  typeSurgeon,
-  validationMessage,
   withoutStockCheck,
   writeDocument,
 } from './quickOrderForm'
 
 const seller = {person_name: '张伟', user_name: 'zhangwei'}
 const openedAt = new Date(2026, 4, 1, 9, 5)
+const form = borrowForm(seller, 3)
 
 const record = (customer: string, bill: string, ship: string, doctor: string) => ({
   customer_code: customer,
@@ -43,7 +47,7 @@ const record = (customer: string, bill: string, ship: string, doctor: string) =>
 const customers = [record('C1', 'B1', 'S1', 'D1'), record('C1', 'B2', 'S1', 'D2'), record('C2', 'B3', 'S3', 'D3')]
 
 /** Every row chosen, as just before a submission; `changes` by position. */
-function filled(changes: Record<number, Partial<OptionRow>> = {}): OptionRow[] {
+function filled(changes: Record<number, Partial<OptionRow>> = {}): BorrowRow[] {
   const values: Record<number, [string, string]> = {
     1: ['杭州分公司', 'ORG1'],
     2: ['C1医院', 'C1'],
@@ -55,7 +59,7 @@ function filled(changes: Record<number, Partial<OptionRow>> = {}): OptionRow[] {
     9: ['普通订单', 'NORMAL'],
     10: ['一号仓', 'W1'],
   }
-  const rows = initialRows(seller, openedAt).map((row, pos) => {
+  const rows = initialRows(form, openedAt).map((row, pos) => {
     const pair = values[pos]
     const chosen = pair ? {...row, name: pair[0], value: pair[1]} : row
     return pos === 11 ? {...chosen, value: '术前备货'} : chosen
@@ -63,12 +67,23 @@ function filled(changes: Record<number, Partial<OptionRow>> = {}): OptionRow[] {
   return rows.map((row, pos) => ({...row, ...changes[pos]}))
 }
 
+const state = (rows: BorrowRow[], held = customers): FormState<BorrowKey> => ({rows, records: {customers: held}})
+const chooseEntry = (rows: BorrowRow[], key: BorrowKey, entry: Option, held = customers) => {
+  const change = choose(form, state(rows, held), key, entry)
+  return {rows: change.state.rows, effects: change.effects}
+}
+
 const shown = (rows: OptionRow[]) => rows.map(row => row.name)
 const option = (name: string, value = name, extra: Partial<Option> = {}): Option => ({name, value, ...extra})
+const customersLookup = (org_code: string) => ({
+  kind: 'lookup',
+  key: 'customer',
+  query: {org_code, seller_code: 'zhangwei'},
+})
 
 describe('the rows at opening', () => {
   it('fill the seller and the opening time, everything else waits for a choice', () => {
-    const rows = initialRows(seller, openedAt)
+    const rows = initialRows(form, openedAt)
     expect(rows.map(row => row.id)).toEqual(Array.from({length: 13}, (_, i) => String(i)))
     expect(shown(rows).slice(0, 11)).toEqual([
       '张伟',
@@ -90,12 +105,12 @@ describe('the rows at opening', () => {
   })
 
   it('copy deeply, keeping the surgery time a date', () => {
-    const snapshot = initialRows(seller, openedAt)
-    const copy = copyRows(snapshot)
+    const opening = initialRows(form, openedAt)
+    const copy = snapshot(opening)
     copy[1].name = '杭州分公司'
-    expect(snapshot[1].name).toBe('请选择')
+    expect(opening[1].name).toBe('请选择')
     expect(copy[8].dateValue).toEqual(openedAt)
-    expect(copy[8].dateValue).not.toBe(snapshot[8].dateValue)
+    expect(copy[8].dateValue).not.toBe(opening[8].dateValue)
   })
 
   const base = [1, 2, 3, 4, 5, 6, 7, 8, 9]
@@ -107,26 +122,28 @@ describe('the rows at opening', () => {
     [3, [...base, 10], [...marked, 10]],
     [4, [...base, 10], marked],
   ])('warehouse level %d: rows %j, marked %j', (level, positions, withMark) => {
-    expect(pickerPositions(level)).toEqual(positions)
-    expect(positions.filter(pos => hasRequiredMark(pos, level))).toEqual(withMark)
+    const fields = pickerRows(borrowForm(seller, level))
+    const position = (key: BorrowKey) => form.fields.findIndex(field => field.key === key)
+    expect(fields.map(field => position(field.key))).toEqual(positions)
+    expect(fields.filter(field => field.mark).map(field => position(field.key))).toEqual(withMark)
   })
 })
 
-describe('tapPrerequisite', () => {
-  const noOrg = initialRows(seller, openedAt)
+describe('prerequisites of a tap', () => {
+  const noOrg = initialRows(form, openedAt)
   const orgOnly = filled({2: {name: '请选择', value: ''}})
   it.each([
-    ['organization row, nothing chosen', noOrg, 1, undefined],
-    ['surgery time, nothing chosen', noOrg, 8, undefined],
-    ['customer row without organization', noOrg, 2, '请先选择组织'],
-    ['surgeon without organization', noOrg, 5, '请先选择组织'],
-    ['customer row with organization', orgOnly, 2, undefined],
-    ['billing site without customer', orgOnly, 3, '请先选择客户名称'],
-    ['template without customer', orgOnly, 7, '请先选择客户名称'],
-    ['warehouse without customer', orgOnly, 10, '请先选择客户名称'],
-    ['order type with both', filled(), 9, undefined],
-  ])('%s', (_case, rows, pos, expected) => {
-    expect(tapPrerequisite(rows, pos)).toBe(expected)
+    ['organization row, nothing chosen', noOrg, 'org', undefined],
+    ['surgery time, nothing chosen', noOrg, 'surgeryTime', undefined],
+    ['customer row without organization', noOrg, 'customer', '请先选择组织'],
+    ['surgeon without organization', noOrg, 'surgeon', '请先选择组织'],
+    ['customer row with organization', orgOnly, 'customer', undefined],
+    ['billing site without customer', orgOnly, 'billSite', '请先选择客户名称'],
+    ['template without customer', orgOnly, 'template', '请先选择客户名称'],
+    ['warehouse without customer', orgOnly, 'warehouse', '请先选择客户名称'],
+    ['order type with both', filled(), 'orderType', undefined],
+  ] as const)('%s', (_case, rows, key, expected) => {
+    expect(firstMissing(form, state(rows), key)).toBe(expected)
   })
 })
 
@@ -137,28 +154,28 @@ describe('choosing an entry', () => {
   it.each([
     [
       'organization: empties 2 to 11 and looks up its customers',
-      '组织',
+      'org',
       option('宁波分公司', 'ORG2'),
       ['宁波分公司', reset, reset, reset, reset, reset, reset, reset, reset, reset, reset],
-      [{kind: 'customers', query: {org_code: 'ORG2', seller_code: 'zhangwei'}}],
+      [customersLookup('ORG2')],
     ],
     [
       'customer: empties 3 to 11, fills the only shipping site, leaves two billing sites to the user',
-      '客户名称',
+      'customer',
       option('C1医院', 'C1'),
       ['杭州分公司', 'C1医院', reset, 'S1收货', reset, reset, reset, reset, reset, reset, reset],
       [],
     ],
     [
       'customer with one record: both sites filled',
-      '客户名称',
+      'customer',
       option('C2医院', 'C2'),
       ['杭州分公司', 'C2医院', 'B3开票', 'S3收货', reset, reset, reset, reset, reset, reset, reset],
       [],
     ],
     [
       'customer without records: both sites reported empty',
-      '客户名称',
+      'customer',
       option('C9医院', 'C9'),
       ['杭州分公司', 'C9医院', reset, reset, reset, reset, reset, reset, reset, reset, reset],
       [
@@ -168,36 +185,39 @@ describe('choosing an entry', () => {
     ],
     [
       'surgeon: empties 6 to 11 and looks up templates without a surgery type',
-      '主治医生',
+      'surgeon',
       option('D2'),
       ['杭州分公司', 'C1医院', 'B1开票', 'S1收货', 'D2', reset, reset, reset, reset, reset, reset],
       [
         {
-          kind: 'templates',
+          kind: 'lookup',
+          key: 'template',
           query: {org_code: 'ORG1', seller_code: 'zhangwei', customer_code: 'C1', surgery_type: '', doctor_name: 'D2'},
         },
       ],
     ],
     [
       'surgeon "其他": the lookup sends no surgeon',
-      '主治医生',
+      'surgeon',
       option('其他', '-1'),
       ['杭州分公司', 'C1医院', 'B1开票', 'S1收货', '其他', reset, reset, reset, reset, reset, reset],
       [
         {
-          kind: 'templates',
+          kind: 'lookup',
+          key: 'template',
           query: {org_code: 'ORG1', seller_code: 'zhangwei', customer_code: 'C1', surgery_type: '', doctor_name: ''},
         },
       ],
     ],
     [
       'surgery type: empties 7 to 11 and looks up templates by the shown type name',
-      '手术类型',
+      'surgeryType',
       option('脊柱', 'SPINE'),
       ['杭州分公司', 'C1医院', 'B1开票', 'S1收货', 'D1', '脊柱', reset, reset, reset, reset, reset],
       [
         {
-          kind: 'templates',
+          kind: 'lookup',
+          key: 'template',
           query: {
             org_code: 'ORG1',
             seller_code: 'zhangwei',
@@ -210,7 +230,7 @@ describe('choosing an entry', () => {
     ],
     [
       'order type: nothing else changes',
-      '订单类型',
+      'orderType',
       option('加急订单', 'URGENT'),
       [
         '杭州分公司',
@@ -227,14 +247,14 @@ describe('choosing an entry', () => {
       ],
       [],
     ],
-  ])('%s', (_case, title, entry, expectedNames, expectedEffects) => {
-    const change = chooseEntry(filled(), title, entry, seller, customers)
+  ] as const)('%s', (_case, key, entry, expectedNames, expectedEffects) => {
+    const change = chooseEntry(filled(), key, entry)
     expect(after(change.rows)).toEqual(expectedNames)
     expect(change.effects).toEqual(expectedEffects)
   })
 
   it('the reset empties the surgery time and the remark but keeps the time for the picker', () => {
-    const {rows} = chooseEntry(filled(), '手术类型', option('脊柱', 'SPINE'), seller, customers)
+    const {rows} = chooseEntry(filled(), 'surgeryType', option('脊柱', 'SPINE'))
     expect(rows[8]).toMatchObject({name: '请选择', value: '', dateValue: openedAt})
     expect(rows[11].value).toBe('')
     expect(rows[0]).toEqual(filled()[0])
@@ -242,14 +262,14 @@ describe('choosing an entry', () => {
 
   it('a surgery type chosen without a surgeon looks nothing up', () => {
     const rows = filled({5: {name: '请选择', value: ''}})
-    expect(chooseEntry(rows, '手术类型', option('脊柱', 'SPINE'), seller, customers).effects).toEqual([])
+    expect(chooseEntry(rows, 'surgeryType', option('脊柱', 'SPINE')).effects).toEqual([])
   })
 
   it('a surgery type chosen while a surgeon is typed looks up templates without that name', () => {
     const rows = filled({5: {name: '其他', value: '-1', showInput: true, inputValue: '王医生'}})
-    const change = chooseEntry(rows, '手术类型', option('脊柱', 'SPINE'), seller, customers)
+    const change = chooseEntry(rows, 'surgeryType', option('脊柱', 'SPINE'))
     expect(change.effects).toEqual([
-      expect.objectContaining({kind: 'templates', query: expect.objectContaining({doctor_name: ''})}),
+      expect.objectContaining({kind: 'lookup', key: 'template', query: expect.objectContaining({doctor_name: ''})}),
     ])
     expect(change.rows[5]).toMatchObject({showInput: true, inputValue: '王医生'})
   })
@@ -259,12 +279,12 @@ describe('choosing an entry', () => {
     ['a named surgeon closes it and drops the typed name', option('D2'), {showInput: false, inputValue: ''}],
   ])('surgeon: %s', (_case, entry, expected) => {
     const rows = filled({5: {name: '其他', value: '-1', showInput: true, inputValue: '王医生'}})
-    expect(chooseEntry(rows, '主治医生', entry, seller, customers).rows[5]).toMatchObject(expected)
+    expect(chooseEntry(rows, 'surgeon', entry).rows[5]).toMatchObject(expected)
   })
 
   it('an organization or customer choice closes the typed surgeon name', () => {
     const rows = filled({5: {name: '其他', value: '-1', showInput: true, inputValue: '王医生'}})
-    expect(chooseEntry(rows, '组织', option('宁波分公司', 'ORG2'), seller, customers).rows[5]).toMatchObject({
+    expect(chooseEntry(rows, 'org', option('宁波分公司', 'ORG2')).rows[5]).toMatchObject({
       name: '请选择',
       value: '',
       showInput: false,
@@ -276,7 +296,7 @@ describe('choosing an entry', () => {
     ['its description replaces the remark', {desc: '髋关节置换'}, '髋关节置换'],
     ['no description empties the remark', {}, ''],
   ])('template: %s', (_case, extra, remark) => {
-    const {rows, effects} = chooseEntry(filled(), '手术模板', option('膝关节模板——D1', 'T2', extra), seller, customers)
+    const {rows, effects} = chooseEntry(filled(), 'template', option('膝关节模板——D1', 'T2', extra))
     expect(rows[7]).toMatchObject({name: '膝关节模板——D1', value: 'T2'})
     expect(rows[11].value).toBe(remark)
     expect(rows[9].value).toBe('NORMAL')
@@ -284,15 +304,19 @@ describe('choosing an entry', () => {
   })
 
   it('resetting from the customer row with an organization starts the customer lookup, not the site filling', () => {
-    const change = resetFrom(filled(), 2, seller, customers)
-    expect(shown(change.rows).slice(2, 5)).toEqual(['请选择', '请选择', '请选择'])
-    expect(change.effects).toEqual([{kind: 'customers', query: {org_code: 'ORG1', seller_code: 'zhangwei'}}])
+    const change = resetFields(form, state(filled()), fieldsBetween(form.fields, 'customer', 'remark'))
+    expect(shown(change.state.rows).slice(2, 5)).toEqual(['请选择', '请选择', '请选择'])
+    expect(change.effects).toEqual([customersLookup('ORG1')])
   })
 })
 
 describe('filling by itself', () => {
-  const opening = initialRows(seller, openedAt)
+  const opening: FormState<BorrowKey> = {rows: initialRows(form, openedAt), records: {}}
   const org = (code: string) => ({org_code: code, org_name: `${code}公司`})
+
+  it('opening starts with the organization lookup', () => {
+    expect(startFilling(form, opening, ['org']).effects).toEqual([{kind: 'lookup', key: 'org', query: {}}])
+  })
 
   it.each([
     ['none: reported', [], '请选择', [{kind: 'toast', text: '当前组织为空'}]],
@@ -300,12 +324,12 @@ describe('filling by itself', () => {
       'one (listed twice): filled, its customers looked up',
       [org('ORG1'), org('ORG1')],
       'ORG1公司',
-      [{kind: 'customers', query: {org_code: 'ORG1', seller_code: 'zhangwei'}}],
+      [customersLookup('ORG1')],
     ],
     ['several: left to the user', [org('ORG1'), org('ORG2')], '请选择', []],
   ])('organizations, %s', (_case, list, name, effects) => {
-    const change = fillOrganization(opening, list, seller)
-    expect(change.rows[1].name).toBe(name)
+    const change = fillFromAnswer(form, opening, 'org', list)
+    expect(change.state.rows[1].name).toBe(name)
     expect(change.effects).toEqual(effects)
   })
 
@@ -333,11 +357,13 @@ describe('filling by itself', () => {
     ],
     ['several customers: nothing filled, nothing held', customers, ['请选择', '请选择', '请选择'], [], undefined],
   ])('customers, %s', (_case, list, names, effects, held) => {
-    const rows = fillOrganization(opening, [org('ORG1')], seller).rows
-    const change = fillCustomer(rows, list)
-    expect(shown(change.rows).slice(2, 5)).toEqual(names)
+    const withOrg = fillFromAnswer(form, opening, 'org', [org('ORG1')]).state
+    const change = fillFromAnswer(form, withOrg, 'customer', list)
+    expect(shown(change.state.rows).slice(2, 5)).toEqual(names)
     expect(change.effects).toEqual(effects)
-    expect(change.localCustomers).toEqual(held)
+    expect(change.state.records.customers).toEqual(held)
+    // the surgery time of the opening stays
+    expect(change.state.rows[8].value).toBe('2026-05-01 09:05')
   })
 
   const template = (number: string, desc = '') => ({
@@ -352,55 +378,60 @@ describe('filling by itself', () => {
     ['one: its name alone, its description as remark', [template('T1', '术前备货')], ['模板T1', '术前备货'], []],
     ['several: left to the user', [template('T1'), template('T2')], ['请选择', ''], []],
   ])('templates, %s', (_case, list, [name, remark], effects) => {
-    const change = fillTemplate(filled({7: {name: '请选择', value: ''}, 11: {value: ''}}), list)
-    expect(change.rows[7].name).toBe(name)
-    expect(change.rows[11].value).toBe(remark)
+    const change = fillFromAnswer(
+      form,
+      state(filled({7: {name: '请选择', value: ''}, 11: {value: ''}})),
+      'template',
+      list,
+    )
+    expect(change.state.rows[7].name).toBe(name)
+    expect(change.state.rows[11].value).toBe(remark)
     expect(change.effects).toEqual(effects)
   })
 })
 
 describe('isAnswerCurrent', () => {
   // the lookups that choosing started, then the user changed rows before the answers came
-  const orgChoice = chooseEntry(filled(), '组织', option('宁波分公司', 'ORG2'), seller, customers)
-  const typeChoice = chooseEntry(filled(), '手术类型', option('脊柱', 'SPINE'), seller, customers)
+  const orgChoice = chooseEntry(filled(), 'org', option('宁波分公司', 'ORG2'))
+  const typeChoice = chooseEntry(filled(), 'surgeryType', option('脊柱', 'SPINE'))
   it.each([
     ['customers, organization unchanged', orgChoice.rows, orgChoice.effects[0], true],
     [
       'customers, another organization chosen since',
-      chooseEntry(orgChoice.rows, '组织', option('杭州分公司', 'ORG1'), seller, customers).rows,
+      chooseEntry(orgChoice.rows, 'org', option('杭州分公司', 'ORG1')).rows,
       orgChoice.effects[0],
       false,
     ],
     ['templates, filter unchanged', typeChoice.rows, typeChoice.effects[0], true],
     [
       'templates, a template chosen since',
-      fillTemplate(typeChoice.rows, [{template_number: 'T9'}]).rows,
+      fillFromAnswer(form, state(typeChoice.rows), 'template', [{template_number: 'T9'}]).state.rows,
       typeChoice.effects[0],
       true,
     ],
     [
       'templates, another surgery type chosen since',
-      chooseEntry(typeChoice.rows, '手术类型', option('创伤', 'TRAUMA'), seller, customers).rows,
+      chooseEntry(typeChoice.rows, 'surgeryType', option('创伤', 'TRAUMA')).rows,
       typeChoice.effects[0],
       false,
     ],
     [
       'templates, another surgeon chosen since',
-      chooseEntry(typeChoice.rows, '主治医生', option('D2'), seller, customers).rows,
+      chooseEntry(typeChoice.rows, 'surgeon', option('D2')).rows,
       typeChoice.effects[0],
       false,
     ],
   ])('%s', (_case, rows, effect, expected) => {
-    expect(isAnswerCurrent(rows, effect, seller)).toBe(expected)
+    expect(isAnswerCurrent(form, state(rows), effect)).toBe(expected)
   })
 })
 
 describe('entries', () => {
   it('template entries show the surgeon after "——" and carry description and picture', () => {
-    const entries = sheetEntries('手术模板', [
+    const entries = entriesFromAnswer(form, state(filled()), 'template', [
       {template_number: 'T1', template_name: '髋关节', doctor_name: 'D1', template_desc: '备注', template_pic: 'a.png'},
       {template_number: 'T2', template_name: '膝关节', doctor_name: ''},
-    ])
+    ]).entries
     expect(entries).toEqual([
       {name: '髋关节——D1', value: 'T1', desc: '备注', template_pic: 'a.png'},
       {name: '膝关节', value: 'T2', desc: '', template_pic: ''},
@@ -413,25 +444,25 @@ describe('entries', () => {
       {source_inv_code: 'W1', source_inv_name: '一号仓'},
       {source_inv_code: 'W2', source_inv_name: '二号仓'},
     ]
-    expect(sheetEntries('借货仓库', settings)).toEqual([
+    expect(entriesFromAnswer(form, state(filled()), 'warehouse', settings).entries).toEqual([
       {name: '一号仓', value: 'W1'},
       {name: '二号仓', value: 'W2'},
     ])
   })
 
   it('site and surgeon entries come from the chosen customer\'s records, surgeons ending with "其他"', () => {
-    const rows = filled()
-    expect(localEntries(3, rows, customers).map(e => e.value)).toEqual(['B1', 'B2'])
-    expect(localEntries(4, rows, customers).map(e => e.value)).toEqual(['S1'])
-    expect(localEntries(5, rows, customers)).toEqual([option('D1'), option('D2'), option('其他', '-1')])
-    expect(localEntries(5, rows, [])).toEqual([option('其他', '-1')])
+    const held = state(filled())
+    expect(localEntries(form, held, 'billSite').map(e => e.value)).toEqual(['B1', 'B2'])
+    expect(localEntries(form, held, 'shipSite').map(e => e.value)).toEqual(['S1'])
+    expect(localEntries(form, held, 'surgeon')).toEqual([option('D1'), option('D2'), option('其他', '-1')])
+    expect(localEntries(form, state(filled(), []), 'surgeon')).toEqual([option('其他', '-1')])
   })
 
   it("the date picker opens on the row's time, or on the time it held after a reset", () => {
-    const rows = pickDate(filled(), '2026-06-02 14:30')
+    const rows = pickDate(filled(), 'surgeryTime', '2026-06-02 14:30')
     expect(rows[8]).toMatchObject({name: '2026-06-02 14:30', value: '2026-06-02 14:30'})
     expect(pickerDate(rows[8])).toEqual(new Date(2026, 5, 2, 14, 30))
-    const emptied = chooseEntry(rows, '组织', option('宁波分公司', 'ORG2'), seller, customers).rows
+    const emptied = chooseEntry(rows, 'org', option('宁波分公司', 'ORG2')).rows
     expect(pickerDate(emptied[8])).toEqual(new Date(2026, 5, 2, 14, 30))
   })
 })
@@ -456,17 +487,17 @@ describe('firstFailing', () => {
         ],
     ),
   ])('%s', (_case, rows, level, expected) => {
-    expect(firstFailing(rows, level)?.title).toBe(expected)
+    expect(firstFailing(borrowForm(seller, level), rows as BorrowRow[])?.title).toBe(expected)
   })
 
   it('names the row in the message', () => {
-    expect(validationMessage(filled()[9])).toBe('订单类型未选择，不能提交')
+    expect(firstFailing(form, filled({9: empty}))?.required).toBe('订单类型未选择，不能提交')
   })
 })
 
 describe('the submitted document', () => {
   it('carries the rows in its member order, with the stock check on', () => {
-    const document = writeDocument(newDocument(), setVoiceUrl(filled(), 'upload/quick.webm'), 3)
+    const document = writeDocument(undefined, form, setField(filled(), 'voice', {value: 'upload/quick.webm'}))
     expect(Object.entries(document)).toEqual([
       ['seller_code', 'zhangwei'],
       ['org_code', 'ORG1'],
@@ -496,12 +527,12 @@ describe('the submitted document', () => {
     ['a named surgeon ignores any typed text', filled(), '王医生', {doctor_name: 'D1'}],
     [
       'an emptied surgery time is sent empty',
-      chooseEntry(filled(), '组织', option('宁波分公司', 'ORG2'), seller, customers).rows,
+      chooseEntry(filled(), 'org', option('宁波分公司', 'ORG2')).rows,
       '',
       {surgery_date: '', org_code: 'ORG2', template_collect_number: ''},
     ],
   ])('%s', (_case, rows, typed, expected) => {
-    expect(writeDocument(newDocument(), typeSurgeon(rows, typed), 2)).toMatchObject(expected)
+    expect(writeDocument(undefined, form, typeText(form, rows, 'surgeon', typed))).toMatchObject(expected)
   })
 
   it.each([
@@ -511,20 +542,19 @@ describe('the submitted document', () => {
     [3, 'W1'],
     [4, 'W1'],
   ])('warehouse level %d sends collect_src_inv_code %j', (level, expected) => {
-    expect(writeDocument(newDocument(), filled(), level).collect_src_inv_code).toBe(expected)
+    expect(writeDocument(undefined, borrowForm(seller, level), filled()).collect_src_inv_code).toBe(expected)
   })
 
   it('switches the stock check off from the confirmation on, for every later submission', () => {
-    let kept = newDocument()
-    kept = writeDocument(kept, filled(), 0)
+    let kept = writeDocument(undefined, form, filled())
     expect(kept.force_balance_check_flag).toBe('Y')
     kept = withoutStockCheck(kept)
-    kept = writeDocument(kept, filled(), 0)
+    kept = writeDocument(kept, form, filled())
     expect(kept.force_balance_check_flag).toBe('N')
     // a later order after the form was cleared
-    kept = writeDocument(kept, filled({9: {name: '加急订单', value: 'URGENT'}}), 0)
+    kept = writeDocument(kept, form, filled({9: {name: '加急订单', value: 'URGENT'}}))
     expect(kept).toMatchObject({force_balance_check_flag: 'N', order_type_code: 'URGENT'})
-    expect(Object.keys(kept)).toEqual(Object.keys(newDocument()))
+    expect(Object.keys(kept)).toEqual(Object.keys(writeDocument(undefined, form, [])))
   })
 })
 

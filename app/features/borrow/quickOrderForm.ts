@@ -1,141 +1,49 @@
-import {NOT_CHOSEN, type Option, type OptionRow} from '@/core/forms'
-import {isRecord, type ResponseEnvelope} from '@/net/envelope'
 import {
-  billingSiteOptions,
-  customerOptions,
-  customerRows,
-  emptyListMessage,
-  organizationOptions,
-  OTHER_SURGEON,
-  preselect,
-  shippingSiteOptions,
-  surgeonOptions,
-  valueSetOptions,
-} from '@/net/options'
-import {dedupQuoteArray, formatStrForDate} from '@/net/utils'
+  type CascadeKey,
+  customerCascade,
+  orderTypeSource,
+  sellerField,
+  sellerStart,
+  surgeonName,
+} from '@/common/form/cascade'
+import {
+  createRows,
+  type Entry,
+  type FieldDef,
+  fieldOf,
+  fieldsBetween,
+  type FormDef,
+  type FormRow,
+  type FormUser,
+  type FormView,
+  valueOf,
+} from '@/common/form/model'
+import {OTHER_SURGEON} from '@/common/form/rules'
+import {NOT_CHOSEN, type Option} from '@/core/forms'
+import {isRecord} from '@/net/envelope'
+import {SURGERY_TYPE_SET, VALUE_SET_PATH} from '@/net/lookups'
+import {surgeryTypes, valueSetOptions} from '@/net/options'
+import {dedupQuoteArray} from '@/net/utils'
 
-// The borrow order form: 13 rows addressed by position, and what choosing, resetting, validating and
-// submitting do to them. No React, no store, no requests: the screen runs the effects handed back.
+// The borrow order form: its fields, the document it submits and how its answer reads. Choosing,
+// resetting, filling and validating are the form model's; this file only says what the rows are.
 
-type Entry = Record<string, unknown>
+export type BorrowKey =
+  CascadeKey | 'surgeryType' | 'template' | 'surgeryTime' | 'orderType' | 'warehouse' | 'remark' | 'voice'
 
-export const SELLER = 0
-export const ORG = 1
-export const CUSTOMER = 2
-export const BILL_SITE = 3
-export const SHIP_SITE = 4
-export const SURGEON = 5
-export const SURGERY_TYPE = 6
-export const TEMPLATE = 7
-export const SURGERY_TIME = 8
-export const ORDER_TYPE = 9
-export const WAREHOUSE = 10
-export const REMARK = 11
-export const VOICE = 12
+export type BorrowRow = FormRow<BorrowKey>
 
-export const ROW_TITLES = [
-  '销售员',
-  '组织',
-  '客户名称',
-  '收单地点',
-  '收货地点',
-  '主治医生',
-  '手术类型',
-  '手术模板',
-  '手术时间',
-  '订单类型',
-  '借货仓库',
-  '备注',
-  '还有什么要安排的，可录音备注哟！',
-] as const
-
-/** The signed-in user as the form shows and sends them. */
-export type Seller = {person_name: string; user_name: string}
+export const TEMPLATE_HEADERS_PATH = '/surgery/template_header/search'
+export const COLLECT_SETTING_PATH = '/surgery/collect_setting/search'
+export const BORROW_SUBMIT_PATH = '/surgery/collect_order/via_data/create'
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
-
-export const sellerOf = (userInfo: Entry): Seller => ({
-  person_name: text(userInfo.person_name),
-  user_name: text(userInfo.user_name),
-})
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
 /** "YYYY-MM-DD HH:mm" in local time. */
 export const formatDateTime = (date: Date) =>
   `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`
-
-/** The rows as the screen opens: the seller filled, the surgery time the moment of opening. */
-export function initialRows(seller: Seller, openedAt: Date): OptionRow[] {
-  return ROW_TITLES.map((title, pos) => {
-    const row: OptionRow = {id: String(pos), title, name: NOT_CHOSEN, value: ''}
-    if (pos === SELLER) return {...row, name: seller.person_name, value: seller.user_name}
-    if (pos === SURGEON) return {...row, showInput: false, inputValue: ''}
-    if (pos === SURGERY_TIME) {
-      const shown = formatDateTime(openedAt)
-      return {...row, name: shown, value: shown, dateValue: new Date(openedAt.getTime())}
-    }
-    if (pos === REMARK || pos === VOICE) return {...row, name: ''}
-    return row
-  })
-}
-
-/** A deep copy that keeps the surgery time a date. */
-export const copyRows = (rows: readonly OptionRow[]): OptionRow[] =>
-  rows.map(row => ({
-    ...row,
-    dateValue: row.dateValue instanceof Date ? new Date(row.dateValue.getTime()) : row.dateValue,
-  }))
-
-const setRow = (rows: readonly OptionRow[], pos: number, change: Partial<OptionRow>): OptionRow[] =>
-  rows.map((row, i) => (i === pos ? {...row, ...change} : row))
-
-// --- the warehouse row, driven by the "KRV_MOBILE_BOR_WARE_REQUIRED" level
-
-export const isWarehouseShown = (level: number) => level > 1
-export const isWarehouseRequired = (level: number) => level === 3
-
-/** Whether a row carries the red mark. */
-export function hasRequiredMark(pos: number, level: number): boolean {
-  if (pos === WAREHOUSE) return isWarehouseRequired(level)
-  return pos !== SURGERY_TYPE && pos <= ORDER_TYPE
-}
-
-/** The positions drawn as option rows (the seller is drawn as a read-only field, before them). */
-export const pickerPositions = (level: number): number[] =>
-  [ORG, CUSTOMER, BILL_SITE, SHIP_SITE, SURGEON, SURGERY_TYPE, TEMPLATE, SURGERY_TIME, ORDER_TYPE, WAREHOUSE].filter(
-    pos => pos !== WAREHOUSE || isWarehouseShown(level),
-  )
-
-// --- taps
-
-/** What must be chosen before a row opens: the toast of the first missing one, or undefined. */
-export function tapPrerequisite(rows: readonly OptionRow[], pos: number): string | undefined {
-  if (pos === ORG || pos === SURGERY_TIME || pos === SELLER || pos >= REMARK) return undefined
-  if (rows[ORG].value === '') return '请先选择组织'
-  if (pos === CUSTOMER) return undefined
-  if (rows[CUSTOMER].value === '') return '请先选择客户名称'
-  return undefined
-}
-
-/** How a row finds its entries: from the customer records held, from a store lookup, or a date picker. */
-export type TapSource = 'local' | 'store' | 'date' | 'none'
-
-export function tapSource(pos: number): TapSource {
-  if (pos === BILL_SITE || pos === SHIP_SITE || pos === SURGEON) return 'local'
-  if (pos === SURGERY_TIME) return 'date'
-  if (pos >= ORG && pos <= WAREHOUSE) return 'store'
-  return 'none'
-}
-
-/** The entries of the rows filled from the chosen customer's records (sites and surgeons). */
-export function localEntries(pos: number, rows: readonly OptionRow[], localCustomers: readonly Entry[]): Option[] {
-  const records = customerRows([...localCustomers], rows[CUSTOMER].value)
-  if (pos === BILL_SITE) return billingSiteOptions(records)
-  if (pos === SHIP_SITE) return shippingSiteOptions(records)
-  if (pos === SURGEON) return surgeonOptions(records)
-  return []
-}
 
 /** One template entry: its surgeon after "——" when it has one, its description and picture kept. */
 export const templateOption = (header: Entry): Option => {
@@ -148,241 +56,158 @@ export const templateOption = (header: Entry): Option => {
   }
 }
 
-/** The entries of a row from the list that its store lookup delivered. */
-export function sheetEntries(title: string, list: unknown): Option[] {
-  const records = Array.isArray(list) ? list.filter(isRecord) : []
-  switch (title) {
-    case ROW_TITLES[ORG]:
-      return organizationOptions(records)
-    case ROW_TITLES[CUSTOMER]:
-      return customerOptions(records)
-    case ROW_TITLES[SURGERY_TYPE]:
-    case ROW_TITLES[ORDER_TYPE]:
-      return valueSetOptions(records)
-    case ROW_TITLES[TEMPLATE]:
-      return records.map(templateOption)
-    case ROW_TITLES[WAREHOUSE]:
-      return dedupQuoteArray(records, 'source_inv_code').map(r => ({
-        name: text(r.source_inv_name),
-        value: text(r.source_inv_code),
-      }))
-    default:
-      return []
-  }
-}
-
-/** Where the date picker opens: the row's time when it has one, else the date it held. */
-export function pickerDate(row: OptionRow): Date | string | undefined {
-  return row.value !== '' ? formatStrForDate(row.value) : row.dateValue
-}
-
-export const pickDate = (rows: readonly OptionRow[], picked: string) =>
-  setRow(rows, SURGERY_TIME, {name: picked, value: picked, dateValue: formatStrForDate(picked)})
-
-export const typeSurgeon = (rows: readonly OptionRow[], typed: string) => setRow(rows, SURGEON, {inputValue: typed})
-
-export const typeRemark = (rows: readonly OptionRow[], typed: string) => setRow(rows, REMARK, {value: typed})
-
-export const setVoiceUrl = (rows: readonly OptionRow[], url: string) => setRow(rows, VOICE, {value: url})
-
-// --- choosing, resetting and filling by itself
-
-export type CustomerQuery = {org_code: string; seller_code: string}
-export type TemplateQuery = {
-  org_code: string
-  seller_code: string
-  customer_code: string
-  surgery_type: string
-  doctor_name: string
-}
-
-/** What the screen does after a change of rows: a toast, or a lookup whose answer fills rows. */
-export type FormEffect =
-  {kind: 'toast'; text: string} | {kind: 'customers'; query: CustomerQuery} | {kind: 'templates'; query: TemplateQuery}
-
-export type FormChange = {rows: OptionRow[]; effects: FormEffect[]}
-
-const isOtherSurgeon = (row: OptionRow) => row.name === OTHER_SURGEON.name
-
 /** The template search filter: the surgery type by its shown name, no surgeon for "其他". */
-export const templateQuery = (rows: readonly OptionRow[], seller: Seller): TemplateQuery => ({
-  org_code: rows[ORG].value,
-  seller_code: seller.user_name,
-  customer_code: rows[CUSTOMER].value,
-  surgery_type: rows[SURGERY_TYPE].name === NOT_CHOSEN ? '' : rows[SURGERY_TYPE].name,
-  doctor_name: isOtherSurgeon(rows[SURGEON]) ? '' : rows[SURGEON].value,
-})
-
-const siteFields = {
-  [BILL_SITE]: {code: 'bill_to_site_code', name: 'bill_to_site_name'},
-  [SHIP_SITE]: {code: 'ship_to_site_code', name: 'ship_to_site_name'},
-} as const
-
-/** The chosen customer's only billing (or shipping) site fills its row; none is reported. */
-export function fillSite(
-  rows: OptionRow[],
-  pos: typeof BILL_SITE | typeof SHIP_SITE,
-  localCustomers: readonly Entry[],
-) {
-  const fields = siteFields[pos]
-  const records = customerRows([...localCustomers], rows[CUSTOMER].value)
-  const found = preselect(records, fields.code)
-  if (found.kind === 'empty') return {rows, effects: [toast(emptyListMessage(ROW_TITLES[pos]))]}
-  if (found.kind === 'many') return {rows, effects: []}
+export const templateQuery = (view: FormView<BorrowKey>) => {
+  const surgeon = view.row('surgeon')
+  const surgeryType = view.row('surgeryType')
   return {
-    rows: setRow(rows, pos, {name: text(found.entry[fields.name]), value: text(found.entry[fields.code])}),
-    effects: [],
+    org_code: view.value('org'),
+    seller_code: view.user.user_name,
+    customer_code: view.value('customer'),
+    surgery_type: surgeryType.name === NOT_CHOSEN ? '' : surgeryType.name,
+    doctor_name: surgeon.name === OTHER_SURGEON.name ? '' : surgeon.value,
   }
 }
 
-const toast = (message: string): FormEffect => ({kind: 'toast', text: message})
+const hasSurgeon = (view: FormView<BorrowKey>) =>
+  view.value('surgeon') !== '' || text(view.row('surgeon').inputValue) !== ''
+
+/** The "KRV_MOBILE_BOR_WARE_REQUIRED" level: above 1 the warehouse row shows, at 3 it is required. */
+export const isWarehouseShown = (level: number) => level > 1
+export const isWarehouseRequired = (level: number) => level === 3
+
+const required = (title: string) => title + '未选择，不能提交'
 
 /**
- * Empties the rows from `start` up to the remark, in ascending order, and starts what passing a row
- * sets off: the customer lookup at the customer row, the site filling at the site rows (once a
- * customer is chosen), the template lookup at the template row (once a surgeon is chosen or typed).
+ * The 13 rows in their positions. Choosing an organization, a customer, a surgeon or a surgery type
+ * empties every row after it up to the remark; passing the customer, the sites and the template in
+ * that pass fills them again where one candidate exists.
  */
-export function resetFrom(
-  rows: readonly OptionRow[],
-  start: number,
-  seller: Seller,
-  localCustomers: readonly Entry[],
-): FormChange {
-  let next = [...rows]
-  const effects: FormEffect[] = []
-  for (let pos = start; pos <= REMARK; pos++) {
-    const change: Partial<OptionRow> = {name: NOT_CHOSEN, value: ''}
-    if (pos === SURGEON) Object.assign(change, {showInput: false, inputValue: ''})
-    next = setRow(next, pos, change)
-    if (pos === CUSTOMER && next[ORG].value !== '') {
-      effects.push({kind: 'customers', query: {org_code: next[ORG].value, seller_code: seller.user_name}})
-    }
-    if ((pos === BILL_SITE || pos === SHIP_SITE) && next[CUSTOMER].value !== '') {
-      const filled = fillSite(next, pos, localCustomers)
-      next = filled.rows
-      effects.push(...filled.effects)
-    }
-    if (pos === TEMPLATE && (next[SURGEON].value !== '' || text(next[SURGEON].inputValue) !== '')) {
-      effects.push({kind: 'templates', query: templateQuery(next, seller)})
-    }
+export function borrowForm(user: FormUser, level: number): FormDef<BorrowKey> {
+  const cascade = customerCascade<BorrowKey>({fillsItself: true})
+  const needsCustomer: BorrowKey[] = ['org', 'customer']
+  const fields: FieldDef<BorrowKey>[] = [
+    sellerField(),
+    cascade.org,
+    cascade.customer,
+    cascade.billSite,
+    cascade.shipSite,
+    cascade.surgeon,
+    {
+      key: 'surgeryType',
+      title: '手术类型',
+      kind: 'choice',
+      needs: needsCustomer,
+      source: {
+        kind: 'lookup',
+        path: VALUE_SET_PATH,
+        member: 'sys_values',
+        pick: surgeryTypes,
+        operation: '获取手术类型',
+        query: () => ({value_set_code: SURGERY_TYPE_SET}),
+        entries: valueSetOptions,
+      },
+    },
+    {
+      key: 'template',
+      title: '手术模板',
+      kind: 'choice',
+      mark: true,
+      needs: needsCustomer,
+      source: {
+        kind: 'lookup',
+        path: TEMPLATE_HEADERS_PATH,
+        member: 'surgery_template_headers',
+        operation: '获取手术模板',
+        query: templateQuery,
+        entries: list => list.map(templateOption),
+      },
+      // filled by itself once a surgeon is chosen or typed; the row then shows the name alone
+      autoFill: {
+        distinct: 'template_number',
+        when: hasSurgeon,
+        option: r => ({name: text(r.template_name), value: text(r.template_number), desc: text(r.template_desc)}),
+      },
+      copies: {member: 'desc', to: 'remark'},
+    },
+    {key: 'surgeryTime', title: '手术时间', kind: 'datetime', mark: true},
+    {key: 'orderType', title: '订单类型', kind: 'choice', mark: true, needs: needsCustomer, source: orderTypeSource()},
+    {
+      key: 'warehouse',
+      title: '借货仓库',
+      kind: 'choice',
+      needs: needsCustomer,
+      hidden: !isWarehouseShown(level),
+      mark: isWarehouseRequired(level),
+      ...(isWarehouseRequired(level) && {required: required('借货仓库')}),
+      source: {
+        kind: 'lookup',
+        path: COLLECT_SETTING_PATH,
+        member: '',
+        // this answer's data is the list itself
+        pick: envelope => {
+          if (!Array.isArray(envelope.data)) throw new Error('data is not a list')
+          return dedupQuoteArray(envelope.data.filter(isRecord), 'source_inv_code')
+        },
+        operation: '获取借货仓库',
+        query: view => ({
+          org_code: view.value('org'),
+          customer_code: view.value('customer'),
+          bill_to_site_code: view.value('billSite'),
+          ship_to_site_code: view.value('shipSite'),
+          process_code: 'COLLECT',
+        }),
+        entries: list =>
+          dedupQuoteArray(list, 'source_inv_code').map(r => ({
+            name: text(r.source_inv_name),
+            value: text(r.source_inv_code),
+          })),
+      },
+    },
+    {key: 'remark', title: '备注', kind: 'remark'},
+    {key: 'voice', title: '还有什么要安排的，可录音备注哟！', kind: 'voice'},
+  ]
+  // the surgery type and the surgery time are not checked; the warehouse only at level 3 (above)
+  const requiredKeys = new Set<BorrowKey>([
+    'org',
+    'customer',
+    'billSite',
+    'shipSite',
+    'surgeon',
+    'template',
+    'orderType',
+  ])
+  const resets: Partial<Record<BorrowKey, BorrowKey>> = {
+    org: 'customer',
+    customer: 'billSite',
+    surgeon: 'surgeryType',
+    surgeryType: 'template',
   }
-  return {rows: next, effects}
-}
-
-/** The first row that each choice empties; rows missing here empty nothing. */
-const RESET_START: Partial<Record<string, number>> = {
-  [ROW_TITLES[ORG]]: CUSTOMER,
-  [ROW_TITLES[CUSTOMER]]: BILL_SITE,
-  [ROW_TITLES[SURGEON]]: SURGERY_TYPE,
-  [ROW_TITLES[SURGERY_TYPE]]: TEMPLATE,
-}
-
-/** The option sheet reported `entry` for the row titled `title`. */
-export function chooseEntry(
-  rows: readonly OptionRow[],
-  title: string,
-  entry: Option,
-  seller: Seller,
-  localCustomers: readonly Entry[],
-): FormChange {
-  const pos = rows.findIndex(row => row.title === title)
-  if (pos < 0) return {rows: [...rows], effects: []}
-  let next = setRow(rows, pos, {name: text(entry.name), value: text(entry.value)})
-  if (pos === SURGEON) {
-    const isOther = text(entry.name) === OTHER_SURGEON.name
-    next = setRow(next, SURGEON, {showInput: isOther, inputValue: ''})
-  }
-  if (pos === TEMPLATE) next = setRow(next, REMARK, {value: text(entry.desc)})
-  const start = RESET_START[title]
-  return start === undefined ? {rows: next, effects: []} : resetFrom(next, start, seller, localCustomers)
-}
-
-/**
- * Whether a lookup's answer still fits the rows: an answer that arrives after the user changed the
- * organization (customers) or the template filter (templates) belongs to rows no longer shown.
- */
-export function isAnswerCurrent(rows: readonly OptionRow[], effect: FormEffect, seller: Seller): boolean {
-  if (effect.kind === 'customers') return rows[ORG].value === effect.query.org_code
-  if (effect.kind === 'templates') {
-    const now = templateQuery(rows, seller)
-    return (Object.keys(now) as (keyof TemplateQuery)[]).every(key => now[key] === effect.query[key])
-  }
-  return true
-}
-
-/** The organizations loaded at opening: the only one fills its row and its customers are looked up. */
-export function fillOrganization(
-  rows: readonly OptionRow[],
-  organizations: readonly Entry[],
-  seller: Seller,
-): FormChange {
-  const found = preselect([...organizations], 'org_code')
-  if (found.kind === 'empty') return {rows: [...rows], effects: [toast(emptyListMessage(ROW_TITLES[ORG]))]}
-  if (found.kind === 'many') return {rows: [...rows], effects: []}
-  const code = text(found.entry.org_code)
   return {
-    rows: setRow(rows, ORG, {name: text(found.entry.org_name), value: code}),
-    effects: [{kind: 'customers', query: {org_code: code, seller_code: seller.user_name}}],
+    user,
+    fields: fields.map(field => {
+      const from = resets[field.key]
+      return {
+        ...field,
+        ...(requiredKeys.has(field.key) && {required: required(field.title)}),
+        ...(from && {clears: fieldsBetween(fields, from, 'remark')}),
+      }
+    }),
   }
 }
 
-/**
- * The customers of the organization, loaded by the form itself: the only one fills its row, its
- * records become the ones held (`localCustomers`), and its sites fill theirs. With several customers
- * nothing changes and the held records stay as they were (undefined).
- */
-export function fillCustomer(
-  rows: readonly OptionRow[],
-  customers: readonly Entry[],
-): FormChange & {localCustomers?: Entry[]} {
-  const found = preselect([...customers], 'customer_code')
-  if (found.kind === 'empty') return {rows: [...rows], effects: [toast(emptyListMessage(ROW_TITLES[CUSTOMER]))]}
-  if (found.kind === 'many') return {rows: [...rows], effects: []}
-  const localCustomers = [...customers]
-  let next = setRow(rows, CUSTOMER, {name: text(found.entry.customer_name), value: text(found.entry.customer_code)})
-  const effects: FormEffect[] = []
-  for (const pos of [BILL_SITE, SHIP_SITE] as const) {
-    const filled = fillSite(next, pos, localCustomers)
-    next = filled.rows
-    effects.push(...filled.effects)
-  }
-  return {rows: next, effects, localCustomers}
+/** The rows as the screen opens: the seller filled, the surgery time the moment of opening. */
+export function initialRows(form: FormDef<BorrowKey>, openedAt: Date): BorrowRow[] {
+  const shown = formatDateTime(openedAt)
+  return createRows(form, {
+    ...sellerStart(form.user),
+    surgeryTime: {name: shown, value: shown, dateValue: new Date(openedAt.getTime())},
+  })
 }
 
-/** The templates found by the form itself: the only one fills the template row (name alone) and the remark. */
-export function fillTemplate(rows: readonly OptionRow[], headers: readonly Entry[]): FormChange {
-  const found = preselect([...headers], 'template_number')
-  if (found.kind === 'empty') return {rows: [...rows], effects: [toast(emptyListMessage(ROW_TITLES[TEMPLATE]))]}
-  if (found.kind === 'many') return {rows: [...rows], effects: []}
-  const next = setRow(rows, TEMPLATE, {name: text(found.entry.template_name), value: text(found.entry.template_number)})
-  return {rows: setRow(next, REMARK, {value: text(found.entry.template_desc)}), effects: []}
-}
-
-/** A list member of an accepted answer's `data`; anything else counts as an empty list. */
-export function answerList(envelope: ResponseEnvelope, name: string): Entry[] {
-  const data = envelope.data
-  if (!isRecord(data) || !Array.isArray(data[name])) return []
-  return (data[name] as unknown[]).filter(isRecord)
-}
-
-// --- validation
-
-/**
- * The first required row left empty: organization to order type, and the warehouse while it is
- * required; the surgery type, the surgery time and a surgeon typed as "其他" are not checked.
- */
-export function firstFailing(rows: readonly OptionRow[], level: number): OptionRow | undefined {
-  const last = isWarehouseRequired(level) ? WAREHOUSE : ORDER_TYPE
-  for (let pos = ORG; pos <= last; pos++) {
-    if (pos === SURGERY_TYPE || pos === SURGERY_TIME) continue
-    const row = rows[pos]
-    if (row.name === OTHER_SURGEON.name) continue
-    if (row.value === '') return row
-  }
-  return undefined
-}
-
-export const validationMessage = (row: OptionRow) => row.title + '未选择，不能提交'
+/** The rows drawn as option rows, in order (the seller is drawn as a read-only field before them). */
+export const pickerRows = (form: FormDef<BorrowKey>) =>
+  form.fields.filter(f => !f.hidden && f.kind !== 'fixed' && f.kind !== 'remark' && f.kind !== 'voice')
 
 // --- the submitted document
 
@@ -404,33 +229,30 @@ export type BorrowOrderDocument = {
   collect_src_inv_code: string
 }
 
-/** The document kept by the screen; each submission writes the rows into it. */
-export const newDocument = (): BorrowOrderDocument => writeDocument(undefined, [], 0)
-
 /** The rows written into the kept document, which keeps its stock-check flag ("Y" until it was switched off). */
 export function writeDocument(
   kept: BorrowOrderDocument | undefined,
-  rows: readonly OptionRow[],
-  level: number,
+  form: FormDef<BorrowKey>,
+  rows: readonly BorrowRow[],
 ): BorrowOrderDocument {
-  const value = (pos: number) => text(rows[pos]?.value)
-  const surgeon = rows[SURGEON]
+  const value = (key: BorrowKey) => valueOf(rows, key)
+  const surgeon = rows.find(row => row.key === 'surgeon')
   return {
-    seller_code: value(SELLER),
-    org_code: value(ORG),
-    customer_code: value(CUSTOMER),
-    bill_to_site_code: value(BILL_SITE),
-    ship_to_site_code: value(SHIP_SITE),
-    doctor_name: surgeon && isOtherSurgeon(surgeon) ? text(surgeon.inputValue) : value(SURGEON),
-    surgery_date: value(SURGERY_TIME),
-    template_collect_number: value(TEMPLATE),
-    order_type_code: value(ORDER_TYPE),
-    surgery_desc: value(REMARK),
-    voice_url: value(VOICE),
+    seller_code: value('seller'),
+    org_code: value('org'),
+    customer_code: value('customer'),
+    bill_to_site_code: value('billSite'),
+    ship_to_site_code: value('shipSite'),
+    doctor_name: surgeon ? surgeonName(surgeon) : '',
+    surgery_date: value('surgeryTime'),
+    template_collect_number: value('template'),
+    order_type_code: value('orderType'),
+    surgery_desc: value('remark'),
+    voice_url: value('voice'),
     order_currency: 'CNY',
     Caller: 'dingding',
     force_balance_check_flag: kept?.force_balance_check_flag ?? 'Y',
-    collect_src_inv_code: isWarehouseShown(level) ? value(WAREHOUSE) : '',
+    collect_src_inv_code: fieldOf(form, 'warehouse').hidden ? '' : value('warehouse'),
   }
 }
 

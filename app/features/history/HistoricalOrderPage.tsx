@@ -1,4 +1,4 @@
-import {memo, useRef, useState} from 'react'
+import {memo, useEffect, useRef, useState} from 'react'
 import {FlatList, Pressable, StyleSheet, View} from 'react-native'
 import {useStore} from 'react-redux'
 
@@ -17,7 +17,6 @@ import {useAppDispatch, useAppSelector, useOnChange, useTimers} from '@/core/hoo
 import {open} from '@/core/navigation'
 import type {RouteParams} from '@/core/routes'
 import type {RootState} from '@/core/store'
-import type {QueryMap} from '@/net/asyncAction'
 import {show} from '@/net/utils'
 
 import {requestGetAllBorrow, requestGetAllConsume, requestGetAllTrans} from './historActions'
@@ -33,6 +32,7 @@ import {
   statusColor,
 } from './historyList'
 import {FilterSwitch, KindTabs} from './KindTabs'
+import {useHistoryFilter} from './useHistoryFilter'
 
 const SEARCHES = [requestGetAllBorrow, requestGetAllConsume, requestGetAllTrans] as const
 
@@ -67,25 +67,36 @@ function OrderHistory() {
   const [activeKind, setActiveKind] = useState<HistoryKind>(0)
   const [shown, setShown] = useState<ShownRecord[]>([])
   const [isShowSelect, setShowSelect] = useState(false)
-  // opening the screen selects the borrow orders as a tab tap does: the panel answers with their query
-  const [whetherCallClick, setCallClick] = useState(true)
   const [wheShowNoData, setNoData] = useState(false)
   const [loading, setLoading] = useState({isVisible: false, title: '加载中'})
   const activeRef = useRef(activeKind)
   activeRef.current = activeKind
+  const filter = useHistoryFilter(activeKind, isVisible => setLoading({isVisible, title: '加载中'}))
 
-  const selectKind = (index: HistoryKind) => {
-    setActiveKind(index)
+  /** Searches a kind with its filter, turns its marker on or off, and closes the panel. */
+  const search = (kind: HistoryKind) => {
+    const {query, isMarked} = filter.search(kind)
+    setKindList(list => list.map((entry, index) => (index === kind ? {...entry, selIsAct: isMarked} : entry)))
     setShowSelect(false)
-    setCallClick(true)
-  }
-
-  const handleQuery = (query: QueryMap, kind: HistoryKind) => {
-    setCallClick(false)
     setShown([])
     setNoData(false)
     void dispatch(SEARCHES[kind](query))
   }
+
+  const selectKind = (index: HistoryKind) => {
+    activeRef.current = index
+    setActiveKind(index)
+    search(index)
+  }
+
+  // opening the screen searches the borrow orders as a tab tap does
+  const opened = useRef(false)
+  useEffect(() => {
+    if (opened.current) return
+    opened.current = true
+    search(0)
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the screen opens
+  }, [])
 
   // a long result is copied and decorated while the loading dialog still shows; the build uses it only
   // when the slice's list and the active kind are still those it was made from
@@ -168,12 +179,10 @@ function OrderHistory() {
         isVisible={isShowSelect}
         kindList={kindList}
         activeKind={activeKind}
-        whetherCallClick={whetherCallClick}
+        filter={filter}
         onClose={() => setShowSelect(false)}
-        onLoading={(isVisible, title) => setLoading({isVisible, title})}
         onKindChosen={selectKind}
-        onSubmit={handleQuery}
-        onKindListChange={setKindList}
+        onSubmit={() => search(activeKind)}
       />
       <LoadingDialog isVisible={loading.isVisible} title={loading.title} backdropStyle={styles.clearBackdrop} />
     </View>

@@ -4,8 +4,9 @@ import {Provider} from 'react-redux'
 import {LOGIN_SUCCESS} from '@/core/actionTypes'
 import {createAppStore} from '@/core/store'
 
-import {HistoryFilterPanel, type HistoryFilterPanelProps} from './HistoryFilterPanel'
-import {initialKindList} from './historyList'
+import {HistoryFilterPanel} from './HistoryFilterPanel'
+import {type HistoryKind, initialKindList} from './historyList'
+import {useHistoryFilter} from './useHistoryFilter'
 
 // the navigator is not mounted here: its seam is the navigation module
 jest.mock('@/core/navigation', () => ({open: jest.fn(), back: jest.fn()}))
@@ -21,80 +22,76 @@ function signedInStore() {
   return store
 }
 
-function panelProps(overrides: Partial<HistoryFilterPanelProps> = {}): HistoryFilterPanelProps {
-  return {
-    isVisible: true,
-    kindList: initialKindList(),
-    activeKind: 0,
-    whetherCallClick: false,
-    onClose: jest.fn(),
-    onLoading: jest.fn(),
-    onKindChosen: jest.fn(),
-    onSubmit: jest.fn(),
-    onKindListChange: jest.fn(),
-    ...overrides,
-  }
+type Search = {query: Record<string, unknown>; isMarked: boolean}
+
+/** The panel as the history screen holds it: the filter hook of the active kind. */
+function Harness(props: {
+  activeKind: HistoryKind
+  onSearch: (search: Search) => void
+  onKindChosen: (kind: number) => void
+}) {
+  const filter = useHistoryFilter(props.activeKind, () => undefined)
+  return (
+    <HistoryFilterPanel
+      isVisible
+      kindList={initialKindList()}
+      activeKind={props.activeKind}
+      filter={filter}
+      onClose={jest.fn()}
+      onKindChosen={props.onKindChosen}
+      onSubmit={() => props.onSearch(filter.search(props.activeKind))}
+    />
+  )
 }
 
-async function renderPanel(props: HistoryFilterPanelProps) {
-  const store = signedInStore()
-  const view = await render(
-    <Provider store={store}>
-      <HistoryFilterPanel {...props} />
+async function renderPanel(activeKind: HistoryKind = 0) {
+  const onSearch = jest.fn<void, [Search]>()
+  const onKindChosen = jest.fn()
+  await render(
+    <Provider store={signedInStore()}>
+      <Harness activeKind={activeKind} onSearch={onSearch} onKindChosen={onKindChosen} />
     </Provider>,
   )
-  const rerender = (next: HistoryFilterPanelProps) =>
-    view.rerender(
-      <Provider store={store}>
-        <HistoryFilterPanel {...next} />
-      </Provider>,
-    )
-  return {rerender}
+  return {onSearch, onKindChosen}
 }
 
 describe('HistoryFilterPanel', () => {
-  it('answers a raised search flag with the query of the active kind, the marker and closing', async () => {
-    const props = panelProps({isVisible: false})
-    const {rerender} = await renderPanel(props)
-    expect(props.onSubmit).not.toHaveBeenCalled()
-    await rerender({...props, activeKind: 2, whetherCallClick: true})
-    expect(props.onSubmit).toHaveBeenCalledTimes(1)
-    const [query, kind] = jest.mocked(props.onSubmit).mock.calls[0]
-    expect(kind).toBe(2)
-    expect(query).toMatchObject({access_token: 'T', header_status: 'SUBMITTED', seller_code: 'lina'})
-    expect(jest.mocked(props.onKindListChange).mock.calls[0][0].map(k => k.selIsAct)).toEqual([false, false, true])
-    expect(props.onClose).toHaveBeenCalled()
+  it('"确定" hands over the active kind\'s query and its marker; no token in it', async () => {
+    const {onSearch} = await renderPanel(2)
+    await fireEvent.press(screen.getByTestId('history-filter-submit'))
+    const [{query, isMarked}] = onSearch.mock.calls[0]
+    expect(query).toMatchObject({header_status: 'SUBMITTED', seller_code: 'lina'})
+    expect(query).not.toHaveProperty('access_token')
+    expect(isMarked).toBe(true)
   })
 
   it('status toggles, reset and "确定": the marker goes off after a reset', async () => {
-    const props = panelProps()
-    await renderPanel(props)
+    const {onSearch} = await renderPanel()
     await fireEvent.press(screen.getByTestId('history-filter-status-0'))
     await fireEvent.press(screen.getByTestId('history-filter-status-0'))
     await fireEvent.press(screen.getByTestId('history-filter-submit'))
-    expect(jest.mocked(props.onSubmit).mock.calls[0][0].collect_header_status).toBe(
+    expect(onSearch.mock.calls[0][0].query.collect_header_status).toBe(
       'APPROVED,COLLECTING_WAITING_CONFIRM,COLLECTED,RETURNING_WAITING_CONFIRM,ENTERED,SUBMITTED',
     )
-    expect(jest.mocked(props.onKindListChange).mock.calls[0][0][0].selIsAct).toBe(true)
+    expect(onSearch.mock.calls[0][0].isMarked).toBe(true)
 
     await fireEvent.press(screen.getByTestId('history-filter-reset'))
     expect(screen.getByTestId('history-filter-status-0')).not.toBeChecked()
     await fireEvent.press(screen.getByTestId('history-filter-submit'))
-    expect(jest.mocked(props.onSubmit).mock.calls[1][0].collect_header_status).toBe('')
-    expect(jest.mocked(props.onKindListChange).mock.calls[1][0][0].selIsAct).toBe(false)
+    expect(onSearch.mock.calls[1][0].query.collect_header_status).toBe('')
+    expect(onSearch.mock.calls[1][0].isMarked).toBe(false)
   })
 
   it('a site without an organization shows the brief notice, which closes by itself', async () => {
-    await renderPanel(panelProps())
+    await renderPanel()
     await fireEvent.press(screen.getByLabelText('收单地点'))
     expect(screen.getByText('请先选择组织')).toBeOnTheScreen()
     await waitFor(() => expect(screen.queryByText('请先选择组织')).not.toBeOnTheScreen(), {timeout: 2000})
   })
 
   it('a kind tab inside the panel is reported to the history screen', async () => {
-    const props = panelProps()
-    await renderPanel(props)
+    const {onKindChosen} = await renderPanel()
     await fireEvent.press(screen.getByTestId('history-filter-kind-1'))
-    expect(props.onKindChosen).toHaveBeenCalledWith(1)
+    expect(onKindChosen).toHaveBeenCalledWith(1)
   })
 })

@@ -1,9 +1,9 @@
-import {useEffect, useRef, useState} from 'react'
 import {Modal, Pressable, ScrollView, StyleSheet, View} from 'react-native'
 
 import {Text} from '@/common/AppText'
 import {BriefNotice} from '@/common/BriefNotice'
 import {DatePickerDialog} from '@/common/DatePickerDialog'
+import {type FieldDef, fieldOf} from '@/common/form/model'
 import {FooterBtnStyle} from '@/common/formStyles'
 import {OptionRowCell} from '@/common/OptionRowCell'
 import {OptionSheet} from '@/common/OptionSheet'
@@ -18,178 +18,35 @@ import {
   TEXT_PLACEHOLDER_COLOR,
 } from '@/common/theme'
 import {TitleBar} from '@/common/TitleBar'
-import type {Option} from '@/core/forms'
-import {useAppDispatch, useAppSelector} from '@/core/hooks'
-import {logDebug} from '@/core/log'
-import {acceptAnswer} from '@/net/answer'
-import type {QueryMap} from '@/net/asyncAction'
-import {isRecord, type ResponseEnvelope} from '@/net/envelope'
-import {ORDER_TYPE_SET} from '@/net/lookups'
-import {customerOptions, emptyListMessage, organizationOptions, valueSetOptions} from '@/net/options'
 
 import {
-  requestHistorOrderType,
-  requestHistorOrganizations,
-  requestHistorSurgeryHospital,
-  requestHistorTarOrSourOrd,
-} from './historActions'
-import {
-  borrowNumberOptions,
-  buildQuery,
-  choose,
-  copyRows,
-  createFilters,
   DATE_FROM_TEXT,
   DATE_TO_TEXT,
-  differsFromReset,
-  EMPTY_NOTICES,
-  type FieldName,
+  type FilterKey,
   type FilterRow,
-  type Filters,
   INPUT_PLACEHOLDER,
-  missingPrerequisite,
-  pickDate,
-  rowOf,
-  siteOptions,
   SURGEON_PLACEHOLDER,
-  toggleStatus,
-  typeText,
 } from './historyFilter'
 import type {HistoryKind, KindEntry} from './historyList'
 import {FilterSwitch, KindTabs} from './KindTabs'
+import type {HistoryFilter} from './useHistoryFilter'
 
 export type HistoryFilterPanelProps = {
   isVisible: boolean
   kindList: KindEntry[]
   activeKind: HistoryKind
-  /** the history screen asks for a search of the active kind */
-  whetherCallClick: boolean
+  /** the history screen's filters */
+  filter: HistoryFilter
   onClose: () => void
-  onLoading: (isVisible: boolean, title: string) => void
   onKindChosen: (index: HistoryKind) => void
-  onSubmit: (query: QueryMap, kind: HistoryKind) => void
-  onKindListChange: (list: KindEntry[]) => void
+  /** "确定": the history screen searches the active kind and closes the panel */
+  onSubmit: () => void
 }
 
-type Sheet = {isVisible: boolean; options: Option[]; field: FieldName; title: string; value: string}
-type DatePick = {isVisible: boolean; field: FieldName; date: Date | string | undefined}
-
-const records = (envelope: ResponseEnvelope, name: string): Record<string, unknown>[] => {
-  const value = isRecord(envelope.data) ? envelope.data[name] : undefined
-  return Array.isArray(value) ? value.filter(isRecord) : []
-}
-
-/** The filters of the three kinds of the order history, kept while the history screen lives. */
+/** The filters of the three kinds of the order history; the history screen owns them and searches. */
 export function HistoryFilterPanel(props: HistoryFilterPanelProps) {
-  const {isVisible, kindList, activeKind, whetherCallClick} = props
-  const dispatch = useAppDispatch()
-  const session = useAppSelector(s => s.login)
-  const user = {
-    user_name: String(session.userInfo.user_name ?? ''),
-    person_name: String(session.userInfo.person_name ?? ''),
-  }
-  const [filters, setFilters] = useState<Filters>(() => createFilters(user, new Date()))
-  const [sheet, setSheet] = useState<Sheet>({isVisible: false, options: [], field: 'org', title: '', value: ''})
-  const [datePick, setDatePick] = useState<DatePick>({isVisible: false, field: 'dateFrom', date: undefined})
-  const [notice, setNotice] = useState({isVisible: false, message: ''})
-  const customers = useRef<Record<string, unknown>[]>([])
-  const isLooking = useRef(false)
-  const latest = useRef(props)
-  latest.current = props
-  const filtersRef = useRef(filters)
-  filtersRef.current = filters
-
-  const rows = filters.lists[activeKind]
-  const setRows = (next: FilterRow[]) => setFilters(f => ({...f, lists: {...f.lists, [activeKind]: next}}))
-  const showNotice = (message: string) => setNotice({isVisible: true, message})
-
-  const submit = (kind: HistoryKind) => {
-    const current = filtersRef.current
-    const {onSubmit, onKindListChange, onClose, kindList: kinds} = latest.current
-    onSubmit(buildQuery(kind, current.lists[kind], session.token ?? ''), kind)
-    const marked = differsFromReset(current.lists[kind], current.resets[kind])
-    onKindListChange(kinds.map((entry, index) => (index === kind ? {...entry, selIsAct: marked} : entry)))
-    onClose()
-  }
-
-  // a raised flag asks for the search of the kind now active
-  useEffect(() => {
-    if (whetherCallClick) submit(activeKind)
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- answers the flag, not each render
-  }, [whetherCallClick, activeKind])
-
-  /** Reads a lookup's answer: the list, or undefined after the notice of a refusal. */
-  const accepted = (envelope: ResponseEnvelope, member: string): Record<string, unknown>[] | undefined =>
-    acceptAnswer(dispatch, envelope, showNotice) ? records(envelope, member) : undefined
-
-  const openSheet = (row: FilterRow, options: Option[]) => {
-    if (options.length === 0) {
-      showNotice(EMPTY_NOTICES[row.field] ?? emptyListMessage(row.title))
-      return
-    }
-    setSheet({isVisible: true, options, field: row.field, title: row.title, value: row.value})
-  }
-
-  const lookUp = async (row: FilterRow): Promise<Option[] | undefined> => {
-    const org = rowOf(rows, 'org')?.value ?? ''
-    switch (row.field) {
-      case 'org': {
-        const list = accepted(await requestHistorOrganizations(session), 'organizations')
-        return list && organizationOptions(list)
-      }
-      case 'customer': {
-        const envelope = await requestHistorSurgeryHospital(session, {org_code: org, seller_code: user.user_name})
-        const list = accepted(envelope, 'customers')
-        if (list === undefined) return undefined
-        customers.current = list
-        return customerOptions(list)
-      }
-      case 'orderType': {
-        const list = accepted(await requestHistorOrderType(session, {value_set_code: ORDER_TYPE_SET}), 'sys_values')
-        return list && valueSetOptions(list)
-      }
-      case 'target':
-      case 'source': {
-        const envelope = await requestHistorTarOrSourOrd(session, {seller_code: user.user_name})
-        const list = accepted(envelope, 'sur_order_transfer_head_chs_v')
-        return list && borrowNumberOptions(row.field, list)
-      }
-      default:
-        return undefined
-    }
-  }
-
-  const handlePicker = async (row: FilterRow) => {
-    const missing = missingPrerequisite(activeKind, rows, row.field)
-    if (missing) {
-      showNotice(missing)
-      return
-    }
-    if (row.field === 'billSite' || row.field === 'shipSite' || row.field === 'surgeon') {
-      openSheet(row, siteOptions(row.field, customers.current, rowOf(rows, 'customer')?.value ?? ''))
-      return
-    }
-    // one lookup at a time: a second tap while one runs does nothing
-    if (isLooking.current) return
-    isLooking.current = true
-    latest.current.onLoading(true, '加载中')
-    try {
-      const options = await lookUp(row)
-      if (options !== undefined) openSheet(row, options)
-    } catch (error) {
-      logDebug('history', 'filter lookup failed', String(error))
-    } finally {
-      isLooking.current = false
-      latest.current.onLoading(false, '加载中')
-    }
-  }
-
-  const handleSelect = (option: Option) => setRows(choose(activeKind, rows, sheet.field, option))
-
-  const handleReset = () => setFilters(f => ({...f, lists: {...f.lists, [activeKind]: copyRows(f.resets[activeKind])}}))
-
-  const handleKind = (index: number) => props.onKindChosen(index as HistoryKind)
-
+  const {isVisible, kindList, activeKind, filter} = props
+  const {rows, sheet, date, notice} = filter
   const isMarked = kindList[activeKind]?.selIsAct ?? false
 
   return (
@@ -197,34 +54,38 @@ export function HistoryFilterPanel(props: HistoryFilterPanelProps) {
       <View style={styles.page} testID="history-filter-panel">
         <StatusBarStrip backgroundColor={PRIMARY_COLOR} barStyle="light-content" />
         <TitleBar title="Korvane" isSignOut onPress={props.onClose} />
-        <KindTabs kinds={kindList} active={activeKind} onChange={handleKind} testID="history-filter-kind" />
+        <KindTabs
+          kinds={kindList}
+          active={activeKind}
+          onChange={index => props.onKindChosen(index as HistoryKind)}
+          testID="history-filter-kind"
+        />
         <FilterSwitch isOpen isMarked={isMarked} onPress={props.onClose} testID="history-filter-switch" />
         <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
           {rows.map(row => (
             <FilterField
               key={row.id}
+              field={fieldOf(filter.form, row.key)}
               row={row}
               rows={rows}
-              onToggle={position => setRows(toggleStatus(rows, position))}
-              onPicker={() => void handlePicker(row)}
-              onText={text => setRows(typeText(rows, row.field, text))}
-              onDate={field =>
-                setDatePick({isVisible: true, field, date: rowOf(rows, field)?.dateValue as Date | undefined})
-              }
+              onToggle={filter.toggle}
+              onPicker={() => filter.tap(row.key)}
+              onText={typed => filter.type(row.key, typed)}
+              onDate={filter.openDate}
             />
           ))}
         </ScrollView>
         <View style={styles.footer}>
           <FooterBtnStyle
             title="重置"
-            onPress={handleReset}
+            onPress={filter.reset}
             color={INACTIVE_COLOR}
             style={styles.footerBtn}
             testID="history-filter-reset"
           />
           <FooterBtnStyle
             title="确定"
-            onPress={() => submit(activeKind)}
+            onPress={props.onSubmit}
             color={SUBMIT_COLOR}
             style={styles.footerBtn}
             testID="history-filter-submit"
@@ -235,53 +96,52 @@ export function HistoryFilterPanel(props: HistoryFilterPanelProps) {
           options={sheet.options}
           value={sheet.value}
           title={sheet.title}
-          onClose={() => setSheet(s => ({...s, isVisible: false}))}
-          onSelect={handleSelect}
+          onClose={sheet.close}
+          onSelect={sheet.select}
         />
         <DatePickerDialog
-          isVisible={datePick.isVisible}
-          date={datePick.date}
+          isVisible={date.isVisible}
+          date={date.date}
           mode="date"
-          onClose={() => setDatePick(d => ({...d, isVisible: false}))}
-          onConfirm={text => setRows(pickDate(rows, datePick.field, text))}
+          onClose={date.close}
+          onConfirm={date.confirm}
         />
-        <BriefNotice
-          isVisible={notice.isVisible}
-          message={notice.message}
-          onClose={() => setNotice(n => ({...n, isVisible: false}))}
-        />
+        <BriefNotice isVisible={notice.isVisible} message={notice.message} onClose={notice.close} />
       </View>
     </Modal>
   )
 }
 
 type FieldProps = {
+  field: FieldDef<FilterKey>
   row: FilterRow
   rows: FilterRow[]
   onToggle: (position: number) => void
   onPicker: () => void
   onText: (text: string) => void
-  onDate: (field: FieldName) => void
+  onDate: (key: FilterKey) => void
 }
 
-const fieldTestId = (row: FilterRow) => `history-filter-${row.field}`
+const fieldTestId = (row: FilterRow) => `history-filter-${row.key}`
 
-function FilterField({row, rows, onToggle, onPicker, onText, onDate}: FieldProps) {
-  switch (row.kind) {
+function FilterField({field, row, rows, onToggle, onPicker, onText, onDate}: FieldProps) {
+  const kind = field.kind
+  switch (kind) {
     case 'status':
       return <StatusButtons row={row} onToggle={onToggle} />
     case 'fixed':
       return <OptionRowCell listItem={row} listActOpa={1} testID={fieldTestId(row)} />
-    case 'picker':
+    case 'choice':
+    case 'surgeon':
       return (
         <OptionRowCell
           listItem={row}
           listHasArrow
           listCallBack={onPicker}
           testID={fieldTestId(row)}
-          listOtherInput={row.field === 'surgeon' ? SURGEON_PLACEHOLDER : undefined}
-          otherInput={row.field === 'surgeon' ? 'showInput' : undefined}
-          otherInputCallBack={row.field === 'surgeon' ? onText : undefined}
+          listOtherInput={kind === 'surgeon' ? SURGEON_PLACEHOLDER : undefined}
+          otherInput={kind === 'surgeon' ? 'showInput' : undefined}
+          otherInputCallBack={kind === 'surgeon' ? onText : undefined}
         />
       )
     case 'text':
@@ -291,14 +151,14 @@ function FilterField({row, rows, onToggle, onPicker, onText, onDate}: FieldProps
           listDefaValue="value"
           inputCallBack={onText}
           listInputPlace={INPUT_PLACEHOLDER}
-          inputKeyboardType={row.keyboard}
+          inputKeyboardType={field.keyboard}
           testID={fieldTestId(row)}
         />
       )
     case 'date': {
       // the two ends of a range share one row, drawn at the start entry
-      if (row.field !== 'dateFrom') return null
-      const end = rowOf(rows, 'dateTo')
+      if (row.key !== 'dateFrom') return null
+      const end = rows.find(r => r.key === 'dateTo')
       return (
         <View style={styles.dateRow}>
           <Text style={styles.dateTitle}>{row.title}</Text>
@@ -320,6 +180,8 @@ function FilterField({row, rows, onToggle, onPicker, onText, onDate}: FieldProps
         </View>
       )
     }
+    default:
+      return null
   }
 }
 

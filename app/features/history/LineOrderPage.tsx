@@ -10,7 +10,7 @@ import {TitleBar} from '@/common/TitleBar'
 import {LOGIN_NO} from '@/core/actionTypes'
 import {useAppDispatch, useAppSelector, useOnChange} from '@/core/hooks'
 import {open} from '@/core/navigation'
-import type {PageProps} from '@/core/RootStack'
+import type {PageProps} from '@/core/routes'
 import {acceptAnswer} from '@/net/answer'
 import {isRecord} from '@/net/envelope'
 
@@ -37,8 +37,7 @@ type Lines = {isShowSub: boolean; subOption: LineRecord[]; totals: Totals}
 /** One order of the history: its information, its lines with totals, and each line's details. */
 export function LineOrderPage({route}: PageProps<'LineOrderPage'>) {
   const dispatch = useAppDispatch()
-  const session = useAppSelector(s => s.login)
-  const loginState = session.loginState
+  const loginState = useAppSelector(s => s.login.loginState)
   const kind = toKind(route.params?.supIndex)
   const [orderSupOptions] = useState<OrderRecord>(() => (isRecord(route.params?.data) ? route.params.data : {}))
   const [consumaData, setConsumaData] = useState<Lines>({
@@ -53,7 +52,7 @@ export function LineOrderPage({route}: PageProps<'LineOrderPage'>) {
   useEffect(() => {
     let isCurrent = true
     const load = async () => {
-      const envelope = await LINE_REQUESTS[kind](session, lineQuery(kind, orderSupOptions))
+      const envelope = await dispatch(LINE_REQUESTS[kind](lineQuery(kind, orderSupOptions)))
       // the answer is read even after the screen went (a sign-out still happens); only the state is left
       const isAccepted = acceptAnswer(dispatch, envelope)
       if (!isCurrent) return

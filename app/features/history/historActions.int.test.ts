@@ -30,13 +30,12 @@ function signedInStore(token: unknown = signIn.access_token) {
 }
 
 const text = (value: unknown) => String(value ?? '')
-const token = () => text(signIn.access_token)
 
 describe('history searches against the reference server', () => {
   it('borrow orders come sorted by number, greatest first, under the default statuses', async () => {
     const store = signedInStore()
     const {lists} = createFilters(USER, new Date())
-    await store.dispatch(requestGetAllBorrow(buildQuery(0, lists[0], token())))
+    await store.dispatch(requestGetAllBorrow(buildQuery(0, lists[0])))
     const {histor_search_status, historOrderOption} = store.getState().histor
     expect(histor_search_status).toBe(HISTOR_ORDER_SEARCH_SUCCESS)
     const numbers = historOrderOption.map(r => text((r as Record<string, unknown>).collect_number))
@@ -47,12 +46,12 @@ describe('history searches against the reference server', () => {
   it("transfer orders of a shared number are numbered, and the second one's lines are its own", async () => {
     const store = signedInStore()
     const {lists} = createFilters(USER, new Date())
-    await store.dispatch(requestGetAllTrans(buildQuery(2, lists[2], token())))
+    await store.dispatch(requestGetAllTrans(buildQuery(2, lists[2])))
     const shown = buildShownList(2, store.getState().histor.historOrderOption)
     const numbered = shown.filter(r => r.local_his_number.startsWith('TR20261216001（'))
     expect(numbered.map(r => r.local_his_number)).toEqual(['TR20261216001（1）', 'TR20261216001（2）'])
     const second = recordToOpen(2, numbered[1])
-    const answer = await requestGetLineFormTrans(store.getState().login, lineQuery(2, second))
+    const answer = await store.dispatch(requestGetLineFormTrans(lineQuery(2, second)))
     expect(answer.error_code).toBe(0)
     const lines = (answer.data as {sur_order_transfer_lines: Record<string, unknown>[]}).sur_order_transfer_lines
     // the second record moves goods out of CL20261206012: a plate and a screw
@@ -66,7 +65,7 @@ describe('history searches against the reference server', () => {
   ])('consumption orders, %s', async (_case, toggles, flag) => {
     const store = signedInStore()
     const rows = toggles.reduce((r, p) => toggleStatus(r, p), createFilters(USER, new Date()).lists[1])
-    const query = buildQuery(1, rows, token())
+    const query = buildQuery(1, rows)
     expect(query.consumed_flag).toBe(flag)
     await store.dispatch(requestGetAllConsume(query))
     const list = store.getState().histor.historOrderOption as Record<string, unknown>[]

@@ -6,17 +6,13 @@ import {
 } from '@/core/actionTypes'
 import {type PickResult, type QueryMap, statusRequest} from '@/net/asyncAction'
 import {isRecord, type ResponseEnvelope} from '@/net/envelope'
-import {COLLECT_ORDERS_PATH, type Session} from '@/net/lookups'
+import {COLLECT_ORDERS_PATH, TRANS_HEADERS_PATH} from '@/net/lookups'
 import {sortBorrowOrders} from '@/net/options'
-import {GetRequest} from '@/net/request'
-import {getUrlParams} from '@/net/utils'
+import {directGet} from '@/net/session'
 
 import {numberTransfers} from './historyList'
 
-export {requestHistorOrderType, requestHistorOrganizations, requestHistorSurgeryHospital} from '@/net/lookups'
-
 export const CONSUME_HEADERS_PATH = '/surgery/consume_header/search'
-export const TRANS_HEADERS_PATH = '/surgery/trans_header/search'
 export const COLLECT_LINES_PATH = '/surgery/collect_line/search'
 export const CONSUME_LINES_PATH = '/surgery/consume_line/search'
 export const TRANS_LINES_PATH = '/surgery/trans_line/search'
@@ -62,11 +58,7 @@ export const requestGetAllTrans = (query: QueryMap) =>
     '转单订单查询',
   )
 
-const get = (path: string) => (session: Session, query: QueryMap) =>
-  GetRequest(session.global_domain_config, getUrlParams(path, {access_token: session.token ?? '', ...query}))
-
-/** Transfer headers of the seller, for the target and source borrow order pickers. */
-export const requestHistorTarOrSourOrd = get(TRANS_HEADERS_PATH)
+const get = (path: string) => (query: QueryMap) => directGet(path, query)
 
 export const requestGetLineFormBorrow = get(COLLECT_LINES_PATH)
 export const requestGetLineFormConsume = get(CONSUME_LINES_PATH)

@@ -1,15 +1,21 @@
 import {
-  borrowNumberOptions,
+  choose as chooseField,
+  firstMissing,
+  type FormRow,
+  pickDate,
+  snapshot as copyRows,
+  typeText as typeField,
+} from '@/common/form/model'
+import {borrowNumberOptions} from '@/net/options'
+
+import {
   buildQuery,
-  choose,
-  copyRows,
   createFilters,
   differsFromReset,
+  filterForms,
+  type FilterKey,
   type FilterRow,
-  missingPrerequisite,
-  pickDate,
   toggleStatus,
-  typeText,
 } from './historyFilter'
 import type {HistoryKind} from './historyList'
 
@@ -17,6 +23,18 @@ const USER = {user_name: 'zhangwei', person_name: '张伟'}
 const TODAY = new Date(2026, 11, 22, 15, 30, 12)
 
 const start = () => createFilters(USER, TODAY)
+const forms = filterForms(USER)
+
+const choose = (kind: HistoryKind, rows: FilterRow[], key: FilterKey, option: {name: string; value: string}) =>
+  chooseField(forms[kind], {rows, records: {}}, key, option).state.rows
+/** A typed text, in the kind that has the field. */
+const typeText = (rows: FormRow<FilterKey>[], key: FilterKey, typed: string) =>
+  typeField(
+    Object.values(forms).find(form => form.fields.some(field => field.key === key))!,
+    rows,
+    key,
+    typed,
+  )
 const pick = (name: string, value: string) => ({name, value})
 
 /** A kind's filter after a few edits from its default state. */
@@ -26,8 +44,7 @@ const edited = (kind: HistoryKind, ...edits: ((rows: FilterRow[]) => FilterRow[]
 describe('buildQuery', () => {
   it('the first search of each kind: default statuses, the user as seller, every key present in order', () => {
     const {lists} = start()
-    expect(Object.entries(buildQuery(0, lists[0], 'T'))).toEqual([
-      ['access_token', 'T'],
+    expect(Object.entries(buildQuery(0, lists[0]))).toEqual([
       [
         'collect_header_status',
         'ENTERED,SUBMITTED,APPROVED,COLLECTING_WAITING_CONFIRM,COLLECTED,RETURNING_WAITING_CONFIRM',
@@ -42,8 +59,7 @@ describe('buildQuery', () => {
       ['surgery_date_to', ''],
       ['order_type_code', ''],
     ])
-    expect(Object.entries(buildQuery(1, lists[1], 'T'))).toEqual([
-      ['access_token', 'T'],
+    expect(Object.entries(buildQuery(1, lists[1]))).toEqual([
       ['consumed_flag', 'N'],
       ['seller_code', 'zhangwei'],
       ['org_code', ''],
@@ -55,8 +71,7 @@ describe('buildQuery', () => {
       ['patient_bed', ''],
       ['hospitalization_number', ''],
     ])
-    expect(Object.entries(buildQuery(2, lists[2], 'T'))).toEqual([
-      ['access_token', 'T'],
+    expect(Object.entries(buildQuery(2, lists[2]))).toEqual([
       ['header_status', 'SUBMITTED'],
       ['seller_code', 'zhangwei'],
       ['org_code', ''],
@@ -78,7 +93,7 @@ describe('buildQuery', () => {
     ['both', [1], ''],
   ])('consumption status %s chosen', (_case, toggles, flag) => {
     const rows = edited(1, ...toggles.map(p => (r: FilterRow[]) => toggleStatus(r, p)))
-    expect(buildQuery(1, rows, 'T').consumed_flag).toBe(flag)
+    expect(buildQuery(1, rows).consumed_flag).toBe(flag)
   })
 
   it('a status chosen again moves its codes to the end', () => {
@@ -87,14 +102,13 @@ describe('buildQuery', () => {
       r => toggleStatus(r, 0),
       r => toggleStatus(r, 0),
     )
-    expect(buildQuery(0, rows, 'T').collect_header_status).toBe(
+    expect(buildQuery(0, rows).collect_header_status).toBe(
       'APPROVED,COLLECTING_WAITING_CONFIRM,COLLECTED,RETURNING_WAITING_CONFIRM,ENTERED,SUBMITTED',
     )
     expect(
       buildQuery(
         2,
         edited(2, r => toggleStatus(r, 0)),
-        'T',
       ).header_status,
     ).toBe('SUBMITTED,ENTERED')
   })
@@ -108,7 +122,7 @@ describe('buildQuery', () => {
       r => choose(0, r, 'surgeon', pick('其他', '-1')),
       ...texts.map(t => (r: FilterRow[]) => typeText(r, 'surgeon', t)),
     )
-    expect(buildQuery(0, rows, 'T').doctor_name).toBe(doctor)
+    expect(buildQuery(0, rows).doctor_name).toBe(doctor)
   })
 
   it('a named surgeon is sent as chosen and hides the free text', () => {
@@ -118,15 +132,14 @@ describe('buildQuery', () => {
       r => typeText(r, 'surgeon', '刘'),
       r => choose(0, r, 'surgeon', pick('王医生', '王医生')),
     )
-    expect(buildQuery(0, rows, 'T').doctor_name).toBe('王医生')
-    expect(rows.find(r => r.field === 'surgeon')).toMatchObject({showInput: false, inputValue: ''})
+    expect(buildQuery(0, rows).doctor_name).toBe('王医生')
+    expect(rows.find(r => r.key === 'surgeon')).toMatchObject({showInput: false, inputValue: ''})
   })
 
   it('transfer dates go out at local midnight in both keys; borrow dates as picked', () => {
     const query = buildQuery(
       2,
       edited(2, r => pickDate(r, 'dateFrom', '2026-12-01')),
-      'T',
     )
     expect(query).toMatchObject({
       source_surgery_date_from: '2026-12-01T00:00:00',
@@ -138,7 +151,6 @@ describe('buildQuery', () => {
       buildQuery(
         0,
         edited(0, r => pickDate(r, 'dateTo', '2026-12-31')),
-        'T',
       ).surgery_date_to,
     ).toBe('2026-12-31')
   })
@@ -149,7 +161,7 @@ describe('buildQuery', () => {
       r => choose(2, r, 'customer', pick('H1', 'C1')),
       r => choose(2, r, 'org', pick('O2', 'ORG2')),
     )
-    expect(buildQuery(2, rows, 'T')).toMatchObject({
+    expect(buildQuery(2, rows)).toMatchObject({
       org_code: 'ORG2',
       destination_customer_code: 'C1',
       source_customer_code: 'C1',
@@ -174,11 +186,11 @@ describe('choose: dependent fields', () => {
     ['customer', ['billSite', 'shipSite', 'surgeon']],
   ] as const)('a new %s clears %j', (field, emptied) => {
     const rows = choose(0, filled(), field, pick('new', 'NEW'))
-    for (const row of rows.filter(r => (emptied as readonly string[]).includes(r.field))) {
+    for (const row of rows.filter(r => (emptied as readonly string[]).includes(r.key))) {
       expect(row).toMatchObject({name: '请选择', value: ''})
     }
-    expect(rows.find(r => r.field === 'surgeon')).toMatchObject({showInput: false, inputValue: ''})
-    expect(rows.find(r => r.field === 'orderType')?.value).toBe('T1')
+    expect(rows.find(r => r.key === 'surgeon')).toMatchObject({showInput: false, inputValue: ''})
+    expect(rows.find(r => r.key === 'orderType')?.value).toBe('T1')
   })
   it('a new consumption organization clears the customer', () => {
     const rows = edited(
@@ -186,11 +198,11 @@ describe('choose: dependent fields', () => {
       r => choose(1, r, 'customer', pick('H', 'C')),
       r => choose(1, r, 'org', pick('O', 'O')),
     )
-    expect(rows.find(r => r.field === 'customer')).toMatchObject({name: '请选择', value: ''})
+    expect(rows.find(r => r.key === 'customer')).toMatchObject({name: '请选择', value: ''})
   })
 })
 
-describe('missingPrerequisite', () => {
+describe('prerequisites', () => {
   it.each([
     ['no organization', 0, [], 'billSite', '请先选择组织'],
     ['organization, no customer', 0, ['org'], 'billSite', '请先选择客户名称'],
@@ -199,7 +211,7 @@ describe('missingPrerequisite', () => {
     ['target borrow order needs nothing', 2, [], 'target', undefined],
   ] as const)('%s', (_case, kind, chosen, field, notice) => {
     const rows = chosen.reduce((r, f) => choose(kind, r, f, pick('x', 'X')), start().lists[kind])
-    expect(missingPrerequisite(kind, rows, field)).toBe(notice)
+    expect(firstMissing(forms[kind], {rows, records: {}}, field)).toBe(notice)
   })
 })
 
@@ -209,7 +221,7 @@ describe('differsFromReset (the marker)', () => {
     expect(differsFromReset(lists[0], resets[0])).toBe(true)
     const reset = copyRows(resets[0])
     expect(differsFromReset(reset, resets[0])).toBe(false)
-    expect(buildQuery(0, reset, 'T').collect_header_status).toBe('')
+    expect(buildQuery(0, reset).collect_header_status).toBe('')
   })
   it('counts a changed field, and dates of the same second as equal', () => {
     const {resets} = start()
@@ -223,7 +235,7 @@ describe('differsFromReset (the marker)', () => {
     const {lists, resets} = start()
     toggleStatus(lists[0], 3)
     pickDate(lists[0], 'dateFrom', '2026-01-01')
-    expect(resets[0].find(r => r.field === 'status')?.curStatus).toEqual([])
+    expect(resets[0].find(r => r.key === 'status')?.curStatus).toEqual([])
   })
 })
 

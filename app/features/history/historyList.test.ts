@@ -1,14 +1,6 @@
 import {sortBorrowOrders} from '@/net/options'
 
-import {
-  buildShownList,
-  entryLines,
-  numberTransfers,
-  recordToOpen,
-  slashDateTime,
-  statusColor,
-  statusLabel,
-} from './historyList'
+import {buildShownList, entryLines, numberTransfers, recordToOpen, statusColor, statusLabel} from './historyList'
 
 describe('status labels and colours', () => {
   it.each([
@@ -103,13 +95,4 @@ describe('numbering of transfer results and opening', () => {
 it('borrow results are sorted by number as text, greatest first', () => {
   const sorted = sortBorrowOrders([{collect_number: 'B2'}, {collect_number: 'B10'}, {collect_number: 'B3'}])
   expect(sorted.map(r => r.collect_number)).toEqual(['B3', 'B2', 'B10'])
-})
-
-it.each([
-  ['2026-12-20 09:05:33', '2026/12/20 09:05'],
-  ['2026-12-20', '2026/12/20 00:00'],
-  ['', '无'],
-  ['not a date', '无'],
-])('slashDateTime(%j) → %s', (input, shown) => {
-  expect(slashDateTime(input)).toBe(shown)
 })

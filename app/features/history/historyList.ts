@@ -1,3 +1,5 @@
+import {slashDateTime} from '@/net/utils'
+
 /** The three kinds of the history: 0 borrow orders, 1 consumption orders, 2 transfer orders. */
 export type HistoryKind = 0 | 1 | 2
 
@@ -60,26 +62,6 @@ export function statusLabel(kind: HistoryKind, record: OrderRecord): string {
   }
   const index = searchTransStatus.indexOf(code)
   return index < 0 ? '' : transferStatus[index]
-}
-
-const pad2 = (n: number) => String(n).padStart(2, '0')
-
-/** A date-time text as "YYYY/MM/DD HH:mm", "无" when missing or unreadable. */
-export function slashDateTime(value: unknown): string {
-  const raw = text(value).trim()
-  if (raw === '') return '无'
-  // server texts without a zone are local already
-  const plain = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2}))?(?::\d{2}(?:\.\d+)?)?$/.exec(raw)
-  if (plain) return `${plain[1]}/${plain[2]}/${plain[3]} ${plain[4] ?? '00'}:${plain[5] ?? '00'}`
-  const date = new Date(raw)
-  if (Number.isNaN(date.getTime())) return '无'
-  return `${date.getFullYear()}/${pad2(date.getMonth() + 1)}/${pad2(date.getDate())} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`
-}
-
-/** A date-time text as "YYYY-MM-DD", '' when missing or unreadable. */
-export function dayOf(value: unknown): string {
-  const slashed = slashDateTime(value)
-  return slashed === '无' ? '' : slashed.slice(0, 10).replace(/\//g, '-')
 }
 
 const orNone = (value: unknown) => (text(value) === '' ? '无' : text(value))

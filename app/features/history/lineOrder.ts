@@ -1,4 +1,6 @@
-import {type HistoryKind, type OrderRecord, slashDateTime} from './historyList'
+import {slashDateTime} from '@/net/utils'
+
+import {type HistoryKind, type OrderRecord} from './historyList'
 
 export type LineRecord = Record<string, unknown>
 
