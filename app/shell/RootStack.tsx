@@ -8,6 +8,11 @@ import {SubSuccPage} from '@/common/SubSuccPage'
 import {type RootStackParamList, type RouteName, ROUTES} from '@/core/routes'
 import {stackScreenOptions} from '@/core/transition'
 import {QuickOrderPage} from '@/features/borrow/QuickOrderPage'
+import {ChargeDetailsPage} from '@/features/consumption/ChargeDetailsPage'
+import {ConsumDetailsPage} from '@/features/consumption/ConsumDetailsPage'
+import {EquipConsuPage} from '@/features/consumption/EquipConsuPage'
+import {FillUnitPricePage} from '@/features/consumption/FillUnitPricePage'
+import {ShowDetailPage} from '@/features/consumption/ShowDetailPage'
 import {DeviceInfoPage} from '@/features/door/DeviceInfoPage'
 import {HistoricalOrderPage} from '@/features/history/HistoricalOrderPage'
 import {LineOrderPage} from '@/features/history/LineOrderPage'
@@ -25,6 +30,11 @@ const SCREENS: Partial<Record<RouteName, ComponentType<never>>> = {
   LoginPage,
   HomePage: HomeWithHistory,
   QuickOrderPage,
+  EquipConsuPage,
+  ConsumDetailsPage,
+  ChargeDetailsPage,
+  FillUnitPricePage,
+  ShowDetailPage,
   HistoricalOrderPage,
   LineOrderPage,
   SubSuccPage,
