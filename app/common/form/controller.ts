@@ -63,10 +63,15 @@ export function formRunner<K extends string>(
   form: () => FormDef<K>,
   store: FormStore<K>,
   notify: (message: string) => void,
+  onChanged: (key: K) => void = () => undefined,
 ) {
   const run = async (effect: FormEffect<K>): Promise<void> => {
     if (effect.kind === 'toast') {
       notify(effect.text)
+      return
+    }
+    if (effect.kind === 'changed') {
+      onChanged(effect.key)
       return
     }
     const source = fieldOf(form(), effect.key).source
@@ -86,7 +91,11 @@ export function formRunner<K extends string>(
 }
 
 /** The state of a form whose lookups fill it by itself, for a screen's controller hook. */
-export function useFormState<K extends string>(form: FormDef<K>, initial: () => FormState<K>, notify = show) {
+export function useFormState<K extends string>(
+  form: FormDef<K>,
+  initial: () => FormState<K>,
+  options: {notify?: (message: string) => void; onChanged?: (key: K) => void} = {},
+) {
   const dispatch = useAppDispatch()
   const [state, setState] = useState(initial)
   // answers arrive after renders: they read and write the latest state and form, not their render's
@@ -98,7 +107,17 @@ export function useFormState<K extends string>(form: FormDef<K>, initial: () => 
     latest.current = next
     setState(next)
   }
-  const runner = useRef(formRunner(dispatch, () => formRef.current, {current: () => latest.current, commit}, notify))
+  const handlers = useRef(options)
+  handlers.current = options
+  const runner = useRef(
+    formRunner(
+      dispatch,
+      () => formRef.current,
+      {current: () => latest.current, commit},
+      message => (handlers.current.notify ?? show)(message),
+      key => handlers.current.onChanged?.(key),
+    ),
+  )
 
   const apply = (change: FormChange<K>) => void runner.current.apply(change)
 

@@ -12,11 +12,12 @@ export type Entry = Record<string, unknown>
 /**
  * fixed: shown, never tapped (the seller); choice: an option sheet; surgeon: a choice whose "其他"
  * opens a free-text line; date / datetime: the date picker; text: a typed value; remark: the remark
- * box; voice: the recording's uploaded address; lines: a list of records kept in `subOption`;
+ * box; voice: the recording's uploaded address; photos: the uploaded pictures; lines: a list of records
+ * kept in `subOption`;
  * status: toggle buttons.
  */
 export type FieldKind =
-  'fixed' | 'choice' | 'surgeon' | 'date' | 'datetime' | 'text' | 'remark' | 'voice' | 'lines' | 'status'
+  'fixed' | 'choice' | 'surgeon' | 'date' | 'datetime' | 'text' | 'remark' | 'voice' | 'photos' | 'lines' | 'status'
 
 /** What a form reads besides its rows: the signed-in user and the records kept by earlier lookups. */
 export type FormView<K extends string> = {
@@ -60,8 +61,8 @@ export type EntrySource<K extends string> = LookupSource<K> | RecordsSource<K> |
 
 /** A field that takes the only candidate by itself. */
 export type AutoFill<K extends string> = {
-  /** candidates count as distinct by this member */
-  distinct: string
+  /** candidates count as distinct by this member (as delivered when not given) */
+  distinct?: string
   /** the entry that the only candidate gives (the sheet's entry when not given) */
   option?: (record: Entry) => Option
   /** whether the field fills itself now; by default once every field it needs has a value */
@@ -74,6 +75,8 @@ export type FieldDef<K extends string> = {
   key: K
   title: string
   kind: FieldKind
+  /** the row's position when the form leaves gaps (its place in the list otherwise) */
+  position?: number
   /** the shown text before anything is chosen ("请选择" for choices, "" for texts) */
   initialName?: string
   /** drawn with the red mark */
@@ -92,6 +95,8 @@ export type FieldDef<K extends string> = {
   copies?: {member: string; to: K}
   /** the message of a lookup that found nothing ("当前" + title + "为空" when not given) */
   emptyMessage?: string
+  /** a choice or an automatic filling of this field is reported to the controller (a check to run) */
+  announces?: boolean
   /** surgeon: choosing "其他" again brings back the name typed before instead of an empty line */
   keepsTyped?: boolean
   /** text fields: the keyboard to show */
@@ -106,7 +111,8 @@ export type FormDef<K extends string> = {fields: FieldDef<K>[]; user: FormUser}
 export type FormState<K extends string> = {rows: FormRow<K>[]; records: Record<string, Entry[]>}
 
 /** What the controller does after a change: show a message, or run a lookup whose answer fills `key`. */
-export type FormEffect<K extends string> = {kind: 'toast'; text: string} | {kind: 'lookup'; key: K; query: QueryMap}
+export type FormEffect<K extends string> =
+  {kind: 'toast'; text: string} | {kind: 'lookup'; key: K; query: QueryMap} | {kind: 'changed'; key: K}
 
 export type FormChange<K extends string> = {state: FormState<K>; effects: FormEffect<K>[]}
 
@@ -143,7 +149,7 @@ export function viewOf<K extends string>(form: FormDef<K>, state: FormState<K>):
 }
 
 const initialNameOf = <K extends string>(field: FieldDef<K>) =>
-  field.initialName ?? (['text', 'remark', 'voice', 'lines'].includes(field.kind) ? '' : NOT_CHOSEN)
+  field.initialName ?? (['text', 'remark', 'voice', 'photos', 'lines'].includes(field.kind) ? '' : NOT_CHOSEN)
 
 /** The rows with nothing chosen; `start` gives fields their opening values (the seller, a time). */
 export function createRows<K extends string>(
@@ -151,7 +157,13 @@ export function createRows<K extends string>(
   start: Partial<Record<K, Partial<OptionRow>>> = {},
 ): FormRow<K>[] {
   return form.fields.map((field, pos) => {
-    const row: FormRow<K> = {id: String(pos), key: field.key, title: field.title, name: initialNameOf(field), value: ''}
+    const row: FormRow<K> = {
+      id: String(field.position ?? pos),
+      key: field.key,
+      title: field.title,
+      name: initialNameOf(field),
+      value: '',
+    }
     if (field.kind === 'surgeon') Object.assign(row, {showInput: false, inputValue: ''})
     if (field.kind === 'lines') row.subOption = []
     return {...row, ...start[field.key]}
@@ -296,7 +308,8 @@ function fillWith<K extends string>(
   const keep = keepsRecords && source?.kind === 'lookup' ? source.keep : undefined
   const records = keep ? {...state.records, [keep]: [...list]} : state.records
   const filled: FormState<K> = {rows: taken(state.rows, field, entry), records}
-  return startFilling(form, filled, auto.then ?? [])
+  const change = startFilling(form, filled, auto.then ?? [])
+  return field.announces ? {...change, effects: [{kind: 'changed', key}, ...change.effects]} : change
 }
 
 /**
@@ -334,7 +347,8 @@ export function reset<K extends string>(form: FormDef<K>, state: FormState<K>, k
 /** The option sheet chose `entry` for the field: it takes the entry, then the fields it clears are reset. */
 export function choose<K extends string>(form: FormDef<K>, state: FormState<K>, key: K, entry: Option): FormChange<K> {
   const field = fieldOf(form, key)
-  return reset(form, withRows(state, taken(state.rows, field, entry)), field.clears ?? [])
+  const change = reset(form, withRows(state, taken(state.rows, field, entry)), field.clears ?? [])
+  return field.announces ? {...change, effects: [{kind: 'changed', key}, ...change.effects]} : change
 }
 
 /** A typed text: a text field's value, or a surgeon's free text. */
@@ -360,6 +374,9 @@ export const setField = <K extends string>(rows: readonly FormRow<K>[], key: K, 
 
 const isEmptyField = <K extends string>(field: FieldDef<K>, row: OptionRow) =>
   field.kind === 'lines' ? !Array.isArray(row.subOption) || row.subOption.length === 0 : row.value === ''
+
+/** The toast of a submission stopped by a required field. */
+export const submitMessage = <K extends string>(field: FieldDef<K>) => field.required + '，不能提交'
 
 /** The first required field left empty, in field order; a surgeon given as "其他" counts as chosen. */
 export function firstFailing<K extends string>(form: FormDef<K>, rows: readonly FormRow<K>[]): FieldDef<K> | undefined {

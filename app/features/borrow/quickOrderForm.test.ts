@@ -14,6 +14,7 @@ import {
   setField,
   snapshot,
   startFilling,
+  submitMessage,
   typeText,
 } from '@/common/form/model'
 import type {Option, OptionRow} from '@/core/forms'
@@ -491,7 +492,7 @@ describe('firstFailing', () => {
   })
 
   it('names the row in the message', () => {
-    expect(firstFailing(form, filled({9: empty}))?.required).toBe('订单类型未选择，不能提交')
+    expect(submitMessage(firstFailing(form, filled({9: empty}))!)).toBe('订单类型未选择，不能提交')
   })
 })
 

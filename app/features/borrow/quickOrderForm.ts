@@ -76,7 +76,7 @@ const hasSurgeon = (view: FormView<BorrowKey>) =>
 export const isWarehouseShown = (level: number) => level > 1
 export const isWarehouseRequired = (level: number) => level === 3
 
-const required = (title: string) => title + '未选择，不能提交'
+const required = (title: string) => title + '未选择'
 
 /**
  * The 13 rows in their positions. Choosing an organization, a customer, a surgeon or a surgery type

@@ -20,6 +20,7 @@ import {
   setField,
   snapshot,
   startFilling,
+  submitMessage,
   typeText,
 } from '@/common/form/model'
 import {DEFAULT_LOADING_TITLE} from '@/common/LoadingDialog'
@@ -196,7 +197,7 @@ export function useBorrowForm(title: string) {
     const failing = firstFailing(form, latest.current.rows)
     setCanSub(failing === undefined)
     if (failing) {
-      show(failing.required)
+      show(submitMessage(failing))
       return
     }
     if (isLoading.current || attachments.isUploading) return
