@@ -12,8 +12,8 @@ import type {OptionRow} from '@/core/forms'
 import {
   consumableTexts,
   consumptionDocument,
-  type EquipKey,
   equipForm,
+  type EquipKey,
   type EquipRow,
   hasLinesToConsume,
   initialRows,
