@@ -16,6 +16,8 @@ import {ShowDetailPage} from '@/features/consumption/ShowDetailPage'
 import {DeviceInfoPage} from '@/features/door/DeviceInfoPage'
 import {HistoricalOrderPage} from '@/features/history/HistoricalOrderPage'
 import {LineOrderPage} from '@/features/history/LineOrderPage'
+import {TransOrderPage} from '@/features/transfer/TransOrderPage'
+import {TransSearchPage} from '@/features/transfer/TransSearchPage'
 import {LoginPage} from '@/session/LoginPage'
 
 const Stack = createStackNavigator<RootStackParamList>()
@@ -35,6 +37,8 @@ const SCREENS: Partial<Record<RouteName, ComponentType<never>>> = {
   ChargeDetailsPage,
   FillUnitPricePage,
   ShowDetailPage,
+  TransOrderPage,
+  TransSearchPage,
   HistoricalOrderPage,
   LineOrderPage,
   SubSuccPage,
