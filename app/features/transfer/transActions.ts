@@ -1,12 +1,12 @@
 import type {LookupSource} from '@/common/form/model'
 import {
+  type StatusTypes,
   TRANS_ORDER_LIST_DOING,
   TRANS_ORDER_LIST_FAILURE,
   TRANS_ORDER_LIST_SUCCESS,
   TRANS_SUBMIT_DOING,
   TRANS_SUBMIT_FAILURE,
   TRANS_SUBMIT_SUCCESS,
-  type StatusTypes,
 } from '@/core/actionTypes'
 import {listOf, type QueryMap, statusPost, statusRequest} from '@/net/asyncAction'
 import {COLLECT_ORDERS_PATH} from '@/net/lookups'
