@@ -61,7 +61,7 @@ export type Attachments = {
    * whether the order goes out and with which voice address. Refusals have been shown.
    */
   uploadVoice(): Promise<VoiceUploadOutcome>
-  /** after a successful submission: no recording, no photos */
+  /** after a successful submission: no photos, and no recording unless the form keeps it */
   clear(): void
   notice: NoticeKind | null
   isSheetShown: boolean
@@ -170,6 +170,10 @@ export function useAttachments(form: AttachmentForm): Attachments {
   }
 
   const clear = () => {
+    if (table.keepsRecordingAfterSuccess) {
+      send({type: 'photos_cleared'})
+      return
+    }
     if (hasVoice) {
       player.stop()
       void prepare()

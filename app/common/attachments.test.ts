@@ -151,6 +151,13 @@ it('clearing after a submission empties both halves and keeps the permission', (
   expect(cleared).toEqual({...initialAttachments, voice: {...initialAttachments.voice, isPermitted: true}})
 })
 
+it('clearing only the photos keeps a finished recording for the next submission', () => {
+  const before = run([granted, {type: 'stopped', file}, {type: 'voice_uploaded', url: 'u/a'}, photo(1)])
+  const after = attachmentReducer(before, {type: 'photos_cleared'})
+  expect(after.voice).toEqual(before.voice)
+  expect(after.photos).toEqual(initialAttachments.photos)
+})
+
 describe('voice upload outcome at submission', () => {
   it.each<[AttachmentForm, number, string | undefined, {isSent: boolean; voiceUrl: string}]>([
     ['quick', 0, 'u/new', {isSent: true, voiceUrl: 'u/new'}],

@@ -16,6 +16,8 @@ export type FormAttachments = {
   loadFailedText: string
   /** whether the order still goes out after a voice upload refused with any code but 41006 */
   isSentAfterVoiceFailure: boolean
+  /** a successful submission leaves the recording on the form, to go again with the next one */
+  keepsRecordingAfterSuccess?: boolean
 }
 
 export const FORM_ATTACHMENTS: Record<AttachmentForm, FormAttachments> = {
@@ -34,6 +36,7 @@ export const FORM_ATTACHMENTS: Record<AttachmentForm, FormAttachments> = {
     photoField: 'img_url',
     loadFailedText: '加载音频失败，请联系管理员',
     isSentAfterVoiceFailure: false,
+    keepsRecordingAfterSuccess: true,
   },
 }
 
@@ -84,6 +87,7 @@ export type AttachmentEvent =
   | {type: 'viewer_opened'; index: number}
   | {type: 'viewer_closed'}
   | {type: 'cleared'}
+  | {type: 'photos_cleared'}
 
 const noRecording = {isRecorded: false, duration: 0, voiceUrl: '', file: null}
 const noPhotos: PhotoState = {local: [], uploaded: [], isViewerShown: false, viewerIndex: 0}
@@ -124,6 +128,8 @@ export function attachmentReducer(state: AttachmentState, event: AttachmentEvent
       return {...state, photos: {...photos, isViewerShown: false}}
     case 'cleared':
       return {voice: {...voice, ...noRecording}, photos: noPhotos}
+    case 'photos_cleared':
+      return {...state, photos: noPhotos}
   }
 }
 
