@@ -1,0 +1,201 @@
+// GS1 element strings, as the codes on implant boxes and UDI labels carry them: a series of
+// application identifiers (AIs), each followed by its data. Readers hand them over in one of three forms:
+//   - human readable, as printed under the code: "(01)04012345678901(17)261231(10)LOT7(21)SN42";
+//   - raw with the reader's symbology identifier first ("]d2" Data Matrix, "]C1" GS1-128, "]Q3" QR, …)
+//     and a group separator (ASCII 29) closing each variable-length field that is not the last;
+//   - raw without an identifier, which is what the camera readers give (they drop the leading FNC1).
+
+export type Gs1Field = {ai: string; value: string}
+
+const GS = '\u001d'
+
+/** Symbology identifiers that announce GS1 data. */
+const GS1_IDENTIFIERS = [']C1', ']d2', ']Q3', ']e0', ']J1']
+
+/** First two digits of the AIs whose data has a fixed length, with that length: no separator follows them. */
+const PREDEFINED_LENGTH: Record<string, number> = {
+  '00': 18,
+  '01': 14,
+  '02': 14,
+  '03': 14,
+  '04': 16,
+  '11': 6,
+  '12': 6,
+  '13': 6,
+  '14': 6,
+  '15': 6,
+  '16': 6,
+  '17': 6,
+  '18': 6,
+  '19': 6,
+  '20': 2,
+  '31': 6,
+  '32': 6,
+  '33': 6,
+  '34': 6,
+  '35': 6,
+  '36': 6,
+  '41': 13,
+}
+
+/** The AIs this parser knows, each with the most characters its data may have. */
+const MAX_LENGTH = new Map<string, number>()
+const known = (ais: string[], max: number) => ais.forEach(ai => MAX_LENGTH.set(ai, max))
+const range = (from: number, to: number, digits = 0) =>
+  Array.from({length: to - from + 1}, (_, i) => String(from + i).padStart(digits, '0'))
+// identification, dates, batch and serial
+known(['00'], 18)
+known(['01', '02'], 14)
+known(['11', '12', '13', '15', '16', '17'], 6)
+known(['20'], 2)
+known(['10', '21', '22'], 20)
+known(['235'], 28)
+known(['240', '241', '250', '251', '253'], 30)
+known(['242'], 6)
+known(['243', '254'], 20)
+known(['255'], 25)
+// quantities and measures (31nn to 36nn: six digits each, the last digit of the AI places the decimal point)
+known(['30', '37'], 8)
+known(range(3100, 3699), 6)
+known(range(3900, 3909).concat(range(3920, 3929)), 15)
+known(range(3910, 3919).concat(range(3930, 3939)), 18)
+known(range(3940, 3949), 4)
+// references and locations
+known(['400', '401', '403'], 30)
+known(['402'], 17)
+known(range(410, 417), 13)
+known(['420'], 20)
+known(['421'], 12)
+known(['422', '424', '426', '427'], 3)
+known(['423', '425'], 15)
+known(['7001'], 13)
+known(['7002', '7023'], 30)
+known(['7003', '7009'], 10)
+known(['7004', '7040'], 4)
+known(['7005', '7007'], 12)
+known(['7006'], 6)
+known(['7008'], 3)
+known(['7010'], 2)
+known(['7020', '7021', '7022', '7240'], 20)
+known(range(710, 716), 20)
+known(['8001'], 14)
+known(['8002', '8012'], 20)
+known(['8003', '8004', '8010'], 30)
+known(['8005'], 6)
+known(['8006', '8017', '8018', '8026'], 18)
+known(['8007'], 34)
+known(['8008', '8011'], 12)
+known(['8009'], 50)
+known(['8013', '8020'], 25)
+known(['8019'], 10)
+known(['8110', '8112', '8200'], 70)
+known(['8111'], 4)
+// company internal
+known(['90'], 30)
+known(range(91, 99), 90)
+
+/** The known AI at the start of `text`: AIs are prefix-free, so the first length that matches is the one. */
+function aiAt(text: string, at: number): string | undefined {
+  for (const digits of [2, 3, 4]) {
+    const ai = text.slice(at, at + digits)
+    if (ai.length === digits && MAX_LENGTH.has(ai)) return ai
+  }
+  return undefined
+}
+
+const fixedLength = (ai: string): number | undefined => PREDEFINED_LENGTH[ai.slice(0, 2)]
+
+const isDigits = (text: string) => /^\d+$/.test(text)
+
+/** Whether the data fits the AI: the exact number of digits for a fixed length, otherwise 1 to its maximum. */
+function fits(ai: string, value: string): boolean {
+  const fixed = fixedLength(ai)
+  if (fixed !== undefined) return value.length === fixed && isDigits(value)
+  return value.length > 0 && value.length <= (MAX_LENGTH.get(ai) ?? 0)
+}
+
+/** The fields of raw data, up to the first AI that is unknown or malformed; `complete` if all was read. */
+function parseRaw(data: string): {fields: Gs1Field[]; complete: boolean} {
+  const fields: Gs1Field[] = []
+  let at = 0
+  while (at < data.length) {
+    if (data[at] === GS) {
+      at += 1 // a separator after a fixed-length field, or a doubled one: nothing to read
+      continue
+    }
+    const ai = aiAt(data, at)
+    if (ai === undefined) return {fields, complete: false}
+    const start = at + ai.length
+    const fixed = fixedLength(ai)
+    const separator = data.indexOf(GS, start)
+    const end = fixed !== undefined ? start + fixed : separator === -1 ? data.length : separator
+    const value = data.slice(start, end)
+    if (!fits(ai, value)) return {fields, complete: false}
+    fields.push({ai, value})
+    at = end
+  }
+  return {fields, complete: true}
+}
+
+const HRI_AI = /\((\d{2,4})\)/g
+
+/** The fields of the printed form, up to the first AI that is unknown or whose data does not fit it. */
+function parseHumanReadable(text: string): Gs1Field[] {
+  const marks = [...text.matchAll(HRI_AI)]
+  if (marks.length === 0 || marks[0].index !== 0) return []
+  const fields: Gs1Field[] = []
+  for (let i = 0; i < marks.length; i++) {
+    const ai = marks[i][1]
+    const value = text.slice(marks[i].index + marks[i][0].length, marks[i + 1]?.index ?? text.length).trim()
+    if (!MAX_LENGTH.has(ai) || !fits(ai, value)) break
+    fields.push({ai, value})
+  }
+  return fields
+}
+
+/** The GS1 check digit (mod 10, weights 3 and 1 from the right) of the digits before it is right. */
+function hasValidCheckDigit(digits: string): boolean {
+  let sum = 0
+  for (let i = digits.length - 2, weight = 3; i >= 0; i--, weight = 4 - weight) sum += Number(digits[i]) * weight
+  return (10 - (sum % 10)) % 10 === Number(digits[digits.length - 1])
+}
+
+/**
+ * Raw data without an identifier looks like any other text, so it counts as GS1 only when it holds a
+ * group separator or opens with an SSCC or GTIN whose check digit is right, and then only if all of it reads.
+ */
+function parseBare(text: string): Gs1Field[] | null {
+  const opensWithKey = /^(00\d{18}|0[12]\d{14})/.exec(text)
+  const looksGs1 = text.includes(GS) || (opensWithKey !== null && hasValidCheckDigit(opensWithKey[1].slice(2)))
+  if (!looksGs1) return null
+  const {fields, complete} = parseRaw(text)
+  return complete && fields.length > 0 ? fields : null
+}
+
+/** The fields of a GS1 element string in any of the three forms, or null for any other text. */
+export function parseGs1(text: string): Gs1Field[] | null {
+  if (text.startsWith('(')) {
+    const fields = parseHumanReadable(text)
+    return fields.length > 0 ? fields : null
+  }
+  const identifier = GS1_IDENTIFIERS.find(id => text.startsWith(id))
+  // a leading separator is a reader's rendering of the FNC1 that marks GS1 data
+  if (identifier !== undefined || text.startsWith(GS)) {
+    const {fields} = parseRaw(text.slice(identifier?.length ?? 0))
+    return fields.length > 0 ? fields : null
+  }
+  return parseBare(text)
+}
+
+/** The first value of `ai` among the fields. */
+export const gs1Value = (fields: Gs1Field[], ai: string) => fields.find(field => field.ai === ai)?.value
+
+/**
+ * What a scanned code searches for: a GS1 label's serial number (AI 21), or its batch (AI 10) when it
+ * has no serial; any other code as it was read.
+ */
+export function searchTextOfScan(text: string): string {
+  const fields = parseGs1(text)
+  if (fields === null) return text
+  return gs1Value(fields, '21') ?? gs1Value(fields, '10') ?? text
+}
