@@ -1,4 +1,4 @@
-import {useEffect, useReducer, useRef, useState} from 'react'
+import {type ReactNode, useEffect, useReducer, useRef, useState} from 'react'
 import {Image, Modal, Pressable, StyleSheet, View} from 'react-native'
 
 import {useAppDispatch, useAppSelector} from '@/core/hooks'
@@ -237,12 +237,16 @@ export function useAttachments(form: AttachmentForm): Attachments {
 
 export type AttachmentBlockProps = {attachments: Attachments}
 
-/** The voice remark and photo sections of an order form, as its form's table says. */
-export function AttachmentBlock({attachments}: AttachmentBlockProps) {
+/**
+ * The voice remark and photo sections of an order form, as its form's table says; `children` go
+ * between the two (the transfer form's lines sit there).
+ */
+export function AttachmentBlock({attachments, children}: AttachmentBlockProps & {children?: ReactNode}) {
   const table = FORM_ATTACHMENTS[attachments.form]
   return (
     <View testID="attachment-block">
       {table.voicePrefix !== undefined && <VoiceSection attachments={attachments} />}
+      {children}
       {table.hasPhotos && <PhotoSection attachments={attachments} />}
       <PermissionNotice attachments={attachments} />
       <LoadingDialog isVisible={attachments.isUploading} title={UPLOADING_TITLE} />
