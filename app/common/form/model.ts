@@ -69,6 +69,8 @@ export type AutoFill<K extends string> = {
   when?: (view: FormView<K>) => boolean
   /** the fields whose filling follows this one's */
   then?: K[]
+  /** the lookup's query when the field fills itself, where it differs from a tap's */
+  query?: (view: FormView<K>) => QueryMap
 }
 
 export type FieldDef<K extends string> = {
@@ -91,8 +93,12 @@ export type FieldDef<K extends string> = {
   clears?: K[]
   source?: EntrySource<K>
   autoFill?: AutoFill<K>
-  /** a member of the chosen entry written into another field's value (a template's description) */
-  copies?: {member: string; to: K}
+  /**
+   * A member of the chosen entry written into another field: into its value (a template's
+   * description into the remark), or, when the entry has it, into the member `as` (a target order's
+   * warehouses)
+   */
+  copies?: {member: string; to: K; as?: string}
   /** the message of a lookup that found nothing ("当前" + title + "为空" when not given) */
   emptyMessage?: string
   /** a choice or an automatic filling of this field is reported to the controller (a check to run) */
@@ -247,7 +253,12 @@ function taken<K extends string>(rows: FormRow<K>[], field: FieldDef<K>, entry: 
     const typed = isOther && field.keepsTyped ? text(before.inputValue) : ''
     next = setRow(next, field.key, {showInput: isOther, inputValue: typed})
   }
-  if (field.copies) next = setRow(next, field.copies.to, {value: text(entry[field.copies.member])})
+  const copies = field.copies
+  // a value is always written (no description empties the remark); a member only when the entry has it
+  if (copies && (copies.as === undefined || entry[copies.member] !== undefined)) {
+    const copied = entry[copies.member]
+    next = setRow(next, copies.to, copies.as ? {[copies.as]: copied} : {value: text(copied)})
+  }
   return next
 }
 
@@ -274,7 +285,8 @@ export function startFilling<K extends string>(
     if (!canFill(form, next, field)) continue
     const source = field.source
     if (source?.kind === 'lookup') {
-      effects.push({kind: 'lookup', key, query: source.query(viewOf(form, next))})
+      const query = field.autoFill?.query ?? source.query
+      effects.push({kind: 'lookup', key, query: query(viewOf(form, next))})
     } else if (source?.kind === 'records') {
       const view = viewOf(form, next)
       const change = fillWith(form, next, key, source.select(view.records(source.records), view), false)
@@ -322,8 +334,9 @@ export const fillFromAnswer = <K extends string>(form: FormDef<K>, state: FormSt
 /** Whether a lookup's answer still belongs to the rows: the query it was sent with is still the field's. */
 export function isAnswerCurrent<K extends string>(form: FormDef<K>, state: FormState<K>, effect: FormEffect<K>) {
   if (effect.kind !== 'lookup') return true
-  const now = lookupOf(form, state, effect.key)?.query
-  if (!now) return false
+  const field = fieldOf(form, effect.key)
+  if (field.source?.kind !== 'lookup') return false
+  const now = (field.autoFill?.query ?? field.source.query)(viewOf(form, state))
   const keys = new Set([...Object.keys(now), ...Object.keys(effect.query)])
   return [...keys].every(k => now[k] === effect.query[k])
 }
