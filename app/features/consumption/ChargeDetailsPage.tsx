@@ -1,6 +1,251 @@
-import {PlaceholderPage} from '@/common/PlaceholderPage'
-import type {PageProps} from '@/core/routes'
+import {useEffect, useRef, useState} from 'react'
+import {Pressable, ScrollView, StyleSheet, View} from 'react-native'
 
-export function ChargeDetailsPage(props: PageProps<'ChargeDetailsPage'>) {
-  return <PlaceholderPage route={props.route} />
+import {Text, TextInput} from '@/common/AppText'
+import {FooterBtnStyle, TitleTextStyle} from '@/common/formStyles'
+import {OptionRowCell} from '@/common/OptionRowCell'
+import {OptionSheet} from '@/common/OptionSheet'
+import {StatusBarStrip} from '@/common/StatusBarStrip'
+import {
+  PAGE_BACKGROUND,
+  PRIMARY_COLOR,
+  RED_COLOR,
+  scaleHeight,
+  scaleWidth,
+  TEXT_COLOR,
+  TEXT_PLACEHOLDER_COLOR,
+} from '@/common/theme'
+import {TitleBar} from '@/common/TitleBar'
+import {LOGIN_NO} from '@/core/actionTypes'
+import type {Option} from '@/core/forms'
+import {useAppDispatch, useAppSelector, useOnChange, useTimers} from '@/core/hooks'
+import {open} from '@/core/navigation'
+import type {PageProps} from '@/core/routes'
+import {setCharDetailsOption} from '@/core/slices/equip'
+import {acceptAnswer} from '@/net/answer'
+import {show} from '@/net/utils'
+
+import {
+  appendCharge,
+  type ChargeEdit,
+  type ChargeLine,
+  chooseFeeType,
+  editCharge,
+  FEE_TYPES_EMPTY,
+  feeTypeOptions,
+  firstChargeProblem,
+  NO_FEE_TYPES,
+  openingCharges,
+  REMARK_MAX_LENGTH,
+  removeCharge,
+} from './chargeDetails'
+import {requestFeeTypes} from './equipActions'
+
+const SHEET_DELAY_MS = 500
+const SCROLL_DELAY_MS = 100
+const SHEET_TITLE = '费用类型'
+
+/** The charge lines of the consumption form: a type, an amount and a remark each. */
+export function ChargeDetailsPage({route}: PageProps<'ChargeDetailsPage'>) {
+  const dispatch = useAppDispatch()
+  const after = useTimers()
+  const stored = useAppSelector(s => s.equip.charDetailOption)
+  const loginState = useAppSelector(s => s.login.loginState)
+  const [cards, setCards] = useState(() => openingCharges(stored))
+  const [feeTypes, setFeeTypes] = useState<Option[]>([])
+  const [currentIndex, setCurrentIndex] = useState(0)
+  const [isSheetShown, setSheetShown] = useState(false)
+  const scroll = useRef<ScrollView>(null)
+
+  const opened = useRef(false)
+  useEffect(() => {
+    if (opened.current) return
+    opened.current = true
+    void dispatch(requestFeeTypes()).then(envelope => {
+      if (!acceptAnswer(dispatch, envelope)) return
+      const options = feeTypeOptions(envelope)
+      if (options.length === 0) show(FEE_TYPES_EMPTY)
+      setFeeTypes(options)
+    })
+  }, [dispatch])
+
+  useOnChange(loginState, next => {
+    if (next === LOGIN_NO) open('LoginPage')
+  })
+
+  const handleTapType = (index: number) => {
+    setCurrentIndex(index)
+    if (feeTypes.length === 0) {
+      show(NO_FEE_TYPES)
+      return
+    }
+    after(SHEET_DELAY_MS, () => setSheetShown(true))
+  }
+
+  const handleDelete = (index: number) => {
+    const result = removeCharge(cards, index)
+    if ('problem' in result) show(result.problem)
+    else setCards(result.cards)
+  }
+
+  const handleAdd = () => {
+    const result = appendCharge(cards)
+    if ('problem' in result) {
+      show(result.problem)
+      return
+    }
+    setCards(result.cards)
+    after(SCROLL_DELAY_MS, () => scroll.current?.scrollToEnd({animated: true}))
+  }
+
+  const handleConfirm = () => {
+    const problem = firstChargeProblem(cards)
+    if (problem) {
+      show(problem)
+      return
+    }
+    dispatch(setCharDetailsOption(cards))
+    open('EquipConsuPage', {title: '器械消耗'})
+  }
+
+  const edit = (index: number, change: Partial<ChargeEdit>) => setCards(current => editCharge(current, index, change))
+
+  return (
+    <View style={styles.page} testID="charge-details-page">
+      <StatusBarStrip backgroundColor={PRIMARY_COLOR} barStyle="light-content" />
+      <TitleBar title={route.params?.title ?? ''} />
+      <ScrollView ref={scroll} style={styles.scroll} keyboardShouldPersistTaps="handled">
+        {cards.map((card, index) => (
+          <ChargeCard
+            // cards have no identity of their own; the inputs follow their card's texts
+            key={index}
+            card={card}
+            index={index}
+            onTapType={() => handleTapType(index)}
+            onDelete={() => handleDelete(index)}
+            onAmount={fee_amount => edit(index, {fee_amount})}
+            onRemark={remark => edit(index, {remark})}
+          />
+        ))}
+        <Pressable
+          testID="charge-details-add"
+          accessibilityRole="button"
+          accessibilityLabel="+添加"
+          onPress={handleAdd}
+          style={({pressed}) => [styles.add, pressed && styles.pressed]}
+        >
+          <Text style={styles.addText}>+添加</Text>
+        </Pressable>
+      </ScrollView>
+      <FooterBtnStyle testID="charge-details-confirm" title="确定费用" color={PRIMARY_COLOR} onPress={handleConfirm} />
+      <OptionSheet
+        isVisible={isSheetShown}
+        options={feeTypes}
+        value={cards[currentIndex]?.fee_type}
+        title={SHEET_TITLE}
+        onClose={() => setSheetShown(false)}
+        onSelect={entry => setCards(current => chooseFeeType(current, currentIndex, entry))}
+      />
+    </View>
+  )
 }
+
+type ChargeCardProps = {
+  card: ChargeLine
+  index: number
+  onTapType: () => void
+  onDelete: () => void
+  onAmount: (text: string) => void
+  onRemark: (text: string) => void
+}
+
+function ChargeCard({card, index, onTapType, onDelete, onAmount, onRemark}: ChargeCardProps) {
+  return (
+    <View style={styles.card} testID={`charge-card-${index}`}>
+      <View style={styles.header}>
+        <Text style={styles.headerText}>{`费用明细(${index + 1})`}</Text>
+        <Pressable
+          testID={`charge-card-delete-${index}`}
+          accessibilityRole="button"
+          accessibilityLabel="删除"
+          onPress={onDelete}
+          hitSlop={8}
+        >
+          <Text style={styles.deleteText}>删除</Text>
+        </Pressable>
+      </View>
+      <OptionRowCell
+        testID={`charge-card-type-${index}`}
+        listItem={card}
+        listTitle="fee_type_title"
+        listName="fee_type_name"
+        listHasAster
+        listHasArrow
+        listCallBack={onTapType}
+      />
+      <OptionRowCell
+        testID={`charge-card-amount-${index}`}
+        listItem={card}
+        listTitle="fee_amount_title"
+        listDefaValue="fee_amount"
+        listHasAster
+        listActOpa={1}
+        listInputPlace="请输入"
+        inputCallBack={onAmount}
+      />
+      <View style={styles.remark}>
+        <Text style={TitleTextStyle}>{card.remark_title}</Text>
+        <TextInput
+          testID={`charge-card-remark-${index}`}
+          accessibilityLabel={`${card.remark_title}${index + 1}`}
+          style={styles.remarkInput}
+          value={card.remark}
+          placeholder="请输入备注信息"
+          placeholderTextColor={TEXT_PLACEHOLDER_COLOR}
+          multiline
+          numberOfLines={4}
+          maxLength={REMARK_MAX_LENGTH}
+          textAlignVertical="top"
+          onChangeText={onRemark}
+        />
+      </View>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  page: {flex: 1, backgroundColor: PAGE_BACKGROUND},
+  scroll: {flex: 1},
+  card: {marginTop: scaleHeight(10), backgroundColor: '#FFFFFF'},
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: scaleWidth(15),
+    paddingVertical: scaleHeight(10),
+    backgroundColor: PAGE_BACKGROUND,
+  },
+  headerText: {fontSize: 15, fontWeight: 'bold', color: TEXT_COLOR},
+  deleteText: {fontSize: 15, color: RED_COLOR},
+  remark: {paddingHorizontal: scaleWidth(15), paddingVertical: scaleHeight(12)},
+  remarkInput: {
+    marginTop: scaleHeight(8),
+    minHeight: scaleHeight(90),
+    padding: 8,
+    fontSize: 15,
+    color: TEXT_COLOR,
+    backgroundColor: PAGE_BACKGROUND,
+    borderRadius: 4,
+  },
+  add: {
+    alignSelf: 'center',
+    marginVertical: scaleHeight(20),
+    paddingHorizontal: scaleWidth(30),
+    paddingVertical: scaleHeight(10),
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: PRIMARY_COLOR,
+  },
+  addText: {fontSize: 15, color: PRIMARY_COLOR},
+  pressed: {opacity: 0.6},
+})
