@@ -16,6 +16,9 @@ import {ShowDetailPage} from '@/features/consumption/ShowDetailPage'
 import {DeviceInfoPage} from '@/features/door/DeviceInfoPage'
 import {HistoricalOrderPage} from '@/features/history/HistoricalOrderPage'
 import {LineOrderPage} from '@/features/history/LineOrderPage'
+import {ChooseProductPage} from '@/features/self_order/ChooseProductPage'
+import {EditThirdLevelPage} from '@/features/self_order/EditThirdLevelPage'
+import {SelfOrderPage} from '@/features/self_order/SelfOrderPage'
 import {TransOrderPage} from '@/features/transfer/TransOrderPage'
 import {TransSearchPage} from '@/features/transfer/TransSearchPage'
 import {LoginPage} from '@/session/LoginPage'
@@ -31,6 +34,9 @@ function HomeWithHistory() {
 const SCREENS: Partial<Record<RouteName, ComponentType<never>>> = {
   LoginPage,
   HomePage: HomeWithHistory,
+  SelfOrderPage,
+  ChooseProductPage,
+  EditThirdLevelPage,
   QuickOrderPage,
   EquipConsuPage,
   ConsumDetailsPage,
