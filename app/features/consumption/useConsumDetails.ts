@@ -1,0 +1,103 @@
+import {useEffect, useRef, useState} from 'react'
+import {useStore} from 'react-redux'
+
+import {LOGIN_NO} from '@/core/actionTypes'
+import {useAppDispatch, useAppSelector, useOnChange} from '@/core/hooks'
+import {open} from '@/core/navigation'
+import type {RouteParams} from '@/core/routes'
+import type {RootState} from '@/core/store'
+import {acceptAnswer} from '@/net/answer'
+import {getEquConDisplayPrice} from '@/net/displayPrice'
+import {show} from '@/net/utils'
+
+import {
+  confirmTarget,
+  EMPTY_SELECTION_MESSAGE,
+  emptyPicker,
+  flip,
+  handBack,
+  linesOfAnswer,
+  loadLines,
+  NO_LINES_MESSAGE,
+  type Picker,
+  removeFromSelection,
+  scannedSearchText,
+  SCANNER_PARAMS,
+  search,
+} from './consumDetails'
+import {requestEquipDetails} from './equipActions'
+
+/**
+ * The consumable picker's controller: loads the order's lines once, keeps the marks, the search and
+ * the selection sheet, and hands the selection on. The screen only draws it.
+ */
+export function useConsumDetails(params: RouteParams | undefined) {
+  const dispatch = useAppDispatch()
+  const store = useStore<RootState>()
+  const loginState = useAppSelector(s => s.login.loginState)
+  const [picker, setPicker] = useState<Picker>(emptyPicker)
+  const [isLoading, setLoading] = useState(true)
+  const [isSheetOpen, setSheetOpen] = useState(false)
+  const latest = useRef(picker)
+  latest.current = picker
+
+  const orderId = params?.orderId === undefined || params.orderId === null ? '' : String(params.orderId)
+
+  const load = async () => {
+    const envelope = await dispatch(requestEquipDetails(orderId))
+    setLoading(false)
+    if (!acceptAnswer(dispatch, envelope)) return
+    // the form's lines of an earlier visit, read when the order's lines are there to mark
+    const next = loadLines(
+      linesOfAnswer(envelope.data),
+      store.getState().equip.subDetOption,
+      latest.current.searchValue,
+    )
+    if (next.allConOption.length === 0) show(NO_LINES_MESSAGE)
+    setPicker(next)
+  }
+
+  const opened = useRef(false)
+  useEffect(() => {
+    if (opened.current) return
+    opened.current = true
+    void load()
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the screen opens
+  }, [])
+
+  // the scanner comes back with new parameters each time it reads a code
+  useOnChange(params?.barCodeData, data => {
+    const text = scannedSearchText(data)
+    if (text !== null) setPicker(p => search(p, text))
+  })
+
+  useOnChange(loginState, next => {
+    if (next === LOGIN_NO) open('LoginPage')
+  })
+
+  const confirm = () => {
+    setSheetOpen(false)
+    const target = confirmTarget(latest.current.localSelectOption, getEquConDisplayPrice())
+    if (target === null) show(EMPTY_SELECTION_MESSAGE)
+    else open(target.route, target.params)
+  }
+
+  return {
+    picker,
+    isLoading,
+    typeSearch: (text: string) => setPicker(p => search(p, text)),
+    tapLine: (id: string) => setPicker(p => flip(p, id)),
+    scan: () => open('BarCodePage', SCANNER_PARAMS),
+    confirm,
+    sheet: {
+      isOpen: isSheetOpen,
+      open: () => setSheetOpen(true),
+      close: () => setSheetOpen(false),
+      remove: (id: string) => setPicker(p => removeFromSelection(p, id)),
+      handBack: () => {
+        setPicker(handBack)
+        setSheetOpen(false)
+      },
+    },
+  }
+}
