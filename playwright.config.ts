@@ -56,5 +56,6 @@ export default defineConfig({
     {name: 'scanner-videos', testMatch: /scannerVideos\.setup\.ts$/},
     scannerProject('qr'),
     scannerProject('code128'),
+    scannerProject('datamatrix'),
   ],
 })

@@ -10,6 +10,10 @@ export const qrCodePng = (text: string) => QRCode.toBuffer(text, {type: 'png', m
 export const code128Png = (text: string) =>
   bwipjs.toBuffer({bcid: 'code128', text, scale: 3, height: 18, paddingwidth: 12, paddingheight: 12})
 
+/** A GS1 Data Matrix as on an implant's UDI label, from the printed form "(01)…(17)…(21)…". */
+export const gs1DataMatrixPng = (printed: string) =>
+  bwipjs.toBuffer({bcid: 'gs1datamatrix', text: printed, scale: 8, paddingwidth: 6, paddingheight: 6})
+
 type VideoSize = {width: number; height: number; frames: number; fps: number}
 
 const DEFAULT_SIZE: VideoSize = {width: 800, height: 600, frames: 10, fps: 10}

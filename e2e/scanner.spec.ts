@@ -44,8 +44,8 @@ test('the fake camera shows this project’s code feed', async ({page, server}, 
   expect(size).toEqual([800, 600])
 })
 
-// Nothing in the app opens the scanner yet (its callers are forms still to come), so the test opens
-// it the way a caller would: through the navigation object that the stack hands its screens.
+// The first test opens the scanner the way any caller would, through the navigation object that the
+// stack hands its screens, so that it checks the hand-back whatever the caller asks for.
 async function pushFromScreen(page: Page, screenTestId: string, route: string, params: object) {
   await page
     .getByTestId(screenTestId)
@@ -81,8 +81,8 @@ test('the scanner reads the code of the camera feed and hands it back to its cal
   await startSignedIn(page, server, 'zhangwei')
   const caller = {pageName: 'ConsumDetailsPage', title: '消耗明细'}
   await pushFromScreen(page, 'home-page', caller.pageName, {title: caller.title})
-  await expect(byTestId(page, 'placeholder-ConsumDetailsPage')).toBeVisible()
-  await pushFromScreen(page, 'placeholder-ConsumDetailsPage', 'BarCodePage', {
+  await expect(byTestId(page, 'consum-details-page')).toBeVisible()
+  await pushFromScreen(page, 'consum-details-page', 'BarCodePage', {
     title: '扫描',
     typeName: '序列号',
     supPage: caller,
@@ -90,12 +90,31 @@ test('the scanner reads the code of the camera feed and hands it back to its cal
   await expect(byTestId(page, 'bar-code-window')).toBeVisible()
   // the code is read from the live feed and the scanner returns to its caller
   await expect(page.getByTestId('bar-code-page')).toHaveCount(0, {timeout: 20_000})
-  await expect(byTestId(page, 'placeholder-ConsumDetailsPage')).toBeVisible()
-  expect((await stackRoutes(page, 'placeholder-ConsumDetailsPage')).slice(1)).toEqual([
+  await expect(byTestId(page, 'consum-details-page')).toBeVisible()
+  expect((await stackRoutes(page, 'consum-details-page')).slice(1)).toEqual([
     {name: 'HomePage', params: {}},
     {
       name: 'ConsumDetailsPage',
       params: {title: caller.title, barCodeData: {typeName: '序列号', typeValue: video.text}},
     },
   ])
+})
+
+test('the consumable picker takes the code read through its scan icon as its search text', async ({
+  page,
+  server,
+}, testInfo) => {
+  const video = SCANNER_VIDEOS[testInfo.project.metadata.video as ScannerVideo]
+  await startSignedIn(page, server, 'zhangwei')
+  await pushFromScreen(page, 'home-page', 'ConsumDetailsPage', {title: '器械消耗 - 添加明细', orderId: 'CL-NONE'})
+  // the tap waits until the loading dialog has gone
+  await byTestId(page, 'consum-details-scan').click()
+  await expect(page.getByTestId('bar-code-page')).toHaveCount(0, {timeout: 20_000})
+  // a GS1 label searches for its serial number, any other code for itself
+  await expect(byTestId(page, 'consum-details-search')).toHaveValue(video.search)
+  const [, , picker] = await stackRoutes(page, 'consum-details-page')
+  expect(picker).toMatchObject({
+    name: 'ConsumDetailsPage',
+    params: {barCodeData: {typeName: 'CONSUM_SEARCH_VALUE_BAR_CODE', typeValue: video.text}},
+  })
 })

@@ -3,13 +3,14 @@ import {dirname} from 'node:path'
 
 import {test} from '@playwright/test'
 
-import {code128Png, pictureToY4m, qrCodePng} from './codeVideo'
+import {code128Png, gs1DataMatrixPng, pictureToY4m, qrCodePng} from './codeVideo'
 import {SCANNER_VIDEOS} from './scannerVideos'
 
 test('make the fake camera feeds of the scanner projects', async () => {
   const pictures = {
     qr: await qrCodePng(SCANNER_VIDEOS.qr.text),
     code128: await code128Png(SCANNER_VIDEOS.code128.text),
+    datamatrix: await gs1DataMatrixPng(SCANNER_VIDEOS.datamatrix.printed),
   }
   for (const [kind, {file}] of Object.entries(SCANNER_VIDEOS)) {
     mkdirSync(dirname(file), {recursive: true})
