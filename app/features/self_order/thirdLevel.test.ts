@@ -1,0 +1,152 @@
+import {
+  buildTabs,
+  changeCount,
+  readSuperData,
+  tabTitle,
+  type ThirdLevelKind,
+  thirdLevelRequest,
+  type ThirdLevelTab,
+} from './thirdLevel'
+
+const line = (item_code: string, quantity: unknown, extra: Record<string, unknown> = {}) => ({
+  item_code,
+  item_name: `物料${item_code}`,
+  quantity,
+  ...extra,
+})
+
+/** A kit answer: two consumables, one screw box, no instrument packages, no loose instruments member. */
+const kitAnswer = () => ({
+  items: [line('C1', 2), line('C2', '3')],
+  nail_box: [line('N1', 1, {serial_number: 'SN-1'})],
+  item_package: [],
+})
+
+const summary = (tabs: ThirdLevelTab[]) => tabs.map(tab => [tabTitle(tab), tab.selectedDataArr.map(l => l.item_code)])
+
+describe('thirdLevelRequest', () => {
+  const kit = {template_number: 'T-100', template_name: '膝关节套包'}
+  const box = {item_code: 'P1', serial_number: 'S&1=2', inv_code: 'SH01', item_name: '钉盒'}
+  it.each<[string, ThirdLevelKind, Record<string, unknown>, string, Record<string, string>]>([
+    ['a kit by its template number', 'kit', kit, '/surgery/template_line/search', {template_number: 'T-100'}],
+    [
+      'a screw box by its package, flagged Y',
+      'nailBox',
+      box,
+      '/inventory/item_package_detail/search',
+      {item_code: 'P1', serial_number: 'S&1=2', inv_code: 'SH01', nail_box_flag: 'Y'},
+    ],
+    [
+      'an instrument package, flagged N',
+      'equipmentBag',
+      box,
+      '/inventory/item_package_detail/search',
+      {item_code: 'P1', serial_number: 'S&1=2', inv_code: 'SH01', nail_box_flag: 'N'},
+    ],
+    [
+      'a record without its fields sends them empty',
+      'nailBox',
+      {},
+      '/inventory/item_package_detail/search',
+      {item_code: '', serial_number: '', inv_code: '', nail_box_flag: 'Y'},
+    ],
+  ])('%s', (_case, kind, record, path, query) => {
+    expect(thirdLevelRequest(kind, record)).toEqual({path, query})
+  })
+
+  it('reads superData as the browser sends it, and refuses anything without a record', () => {
+    expect(readSuperData({superItem: kit, superIndex: 3, leftIndex: 0, thirdShow: false})).toEqual({
+      superItem: kit,
+      superIndex: 3,
+      leftIndex: 0,
+      thirdShow: false,
+    })
+    expect(readSuperData({superIndex: 3, leftIndex: 0})).toBeUndefined()
+    expect(readSuperData(undefined)).toBeUndefined()
+  })
+})
+
+describe('kit tabs', () => {
+  it('are always the four groups in order, counted from the standard quantities; a missing list leaves its tab empty', () => {
+    const tabs = buildTabs('kit', kitAnswer())
+    expect(tabs.map(t => t.category_code)).toEqual([
+      'sign_select_consumables_name',
+      'nail_box_name',
+      'equipment_bag_name',
+      'scattered_equipment_name',
+    ])
+    expect(summary(tabs)).toEqual([
+      ['耗材(5)', ['C1', 'C2']],
+      ['钉盒(1)', ['N1']],
+      ['器械包', []],
+      ['零散器械', []],
+    ])
+    expect(buildTabs('kit', undefined).map(tabTitle)).toEqual(['耗材', '钉盒', '器械包', '零散器械'])
+  })
+
+  it('count up and down per line, never below 0; a line at 0 stays in its tab but leaves the chosen lines', () => {
+    let tabs = buildTabs('kit', kitAnswer())
+    tabs = changeCount(tabs, 0, 1, 1)
+    expect(tabs[0]?.localThridContData[1]?.quantity).toBe(4)
+    expect(tabTitle(tabs[0] as ThirdLevelTab)).toBe('耗材(6)')
+
+    tabs = changeCount(tabs, 1, 0, -1)
+    expect(tabs[1]?.localThridContData).toHaveLength(1)
+    expect(summary(tabs)[1]).toEqual(['钉盒', []])
+    expect(tabs[1]?.selectedQuantity).toBe(0)
+
+    expect(changeCount(tabs, 1, 0, -1)).toBe(tabs)
+    expect(changeCount(tabs, 3, 0, 1)).toBe(tabs)
+  })
+})
+
+describe('the configuration handed back', () => {
+  it('is equal for two unchanged openings and for a count changed and changed back, unequal once a count differs', () => {
+    const first = buildTabs('kit', kitAnswer())
+    const second = buildTabs('kit', kitAnswer())
+    expect(second).toEqual(first)
+    expect(changeCount(changeCount(second, 0, 0, 1), 0, 0, -1)).toEqual(first)
+
+    const changed = changeCount(second, 1, 0, 1)
+    expect(changed).not.toEqual(first)
+    expect(JSON.stringify(changed)).not.toBe(JSON.stringify(first))
+  })
+
+  it('keeps its counts when the editor changes a line afterwards', () => {
+    const handedBack = buildTabs('kit', kitAnswer())
+    const snapshot = JSON.stringify(handedBack)
+    changeCount(handedBack, 0, 0, 1)
+    expect(JSON.stringify(handedBack)).toBe(snapshot)
+  })
+})
+
+describe('package layers', () => {
+  const segments = (...codes: unknown[]) => ({
+    segemt: codes.map((code, i) => ({
+      segment_code: code,
+      segment_name: `服务器名${i}`,
+      details: [line(`L${i}a`, i + 1), line(`L${i}b`, 0)],
+    })),
+  })
+
+  it.each<[string, ThirdLevelKind, unknown[], string[]]>([
+    [
+      'instrument package, numeric codes',
+      'equipmentBag',
+      [0, 1, 2],
+      ['未分层器械(1)', '第 1 层器械(2)', '第 2 层器械(3)'],
+    ],
+    ['instrument package, codes as text', 'equipmentBag', ['0', '2'], ['未分层器械(1)', '第 2 层器械(2)']],
+    ['screw box: layer 0 is the default area', 'nailBox', [0, 'A'], ['默认区域(1)', '服务器名1(2)']],
+    ['screw box: code 0 as text', 'nailBox', ['3', '0'], ['服务器名0(1)', '默认区域(2)']],
+  ])('%s', (_case, kind, codes, titles) => {
+    const tabs = buildTabs(kind, segments(...codes))
+    expect(tabs.map(tabTitle)).toEqual(titles)
+    expect(tabs[0]?.localThridContData).toHaveLength(2)
+  })
+
+  it('without layers there are no tabs', () => {
+    expect(buildTabs('nailBox', {})).toEqual([])
+    expect(buildTabs('equipmentBag', {segemt: 'none'})).toEqual([])
+  })
+})

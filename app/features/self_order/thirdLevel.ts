@@ -1,0 +1,183 @@
+import type {QueryMap} from '@/net/asyncAction'
+import {isRecord} from '@/net/envelope'
+
+// The package layer editor's model: what it asks the server for one catalogue record, the tabs it
+// builds from the answer, and the counting after every change. No React, no store.
+
+/** What the editor is opened for, by the browser's kind position. */
+export type ThirdLevelKind = 'kit' | 'nailBox' | 'equipmentBag'
+
+/** A line: the record as the server sent it, with its count. */
+export type ThirdLevelLine = Record<string, unknown> & {quantity: number}
+
+/**
+ * One tab: for a kit one of its four groups (the list handed back becomes a variant's `lineOptions`),
+ * for a package one of its layers.
+ */
+export type ThirdLevelTab = {
+  category_code: string
+  category_name: string
+  /** every line of the tab, in the server's order */
+  localThridContData: ThirdLevelLine[]
+  /** the lines whose count is not 0, in list order */
+  selectedDataArr: ThirdLevelLine[]
+  /** the sum of the lines' counts */
+  selectedQuantity: number
+}
+
+/** What the browser puts into `superData`. */
+export type ThirdLevelSuperData = {
+  superItem: Record<string, unknown>
+  superIndex: number
+  leftIndex: number
+  thirdShow?: boolean
+}
+
+export function kindOf(leftIndex: unknown): ThirdLevelKind | undefined {
+  if (leftIndex === 0) return 'kit'
+  if (leftIndex === 1) return 'nailBox'
+  if (leftIndex === 2) return 'equipmentBag'
+  return undefined
+}
+
+/** The route's `superData`, or undefined when it is not what the browser sends. */
+export function readSuperData(value: unknown): ThirdLevelSuperData | undefined {
+  if (!isRecord(value) || !isRecord(value.superItem)) return undefined
+  const superIndex = typeof value.superIndex === 'number' ? value.superIndex : Number(value.superIndex)
+  return {
+    superItem: value.superItem,
+    superIndex: Number.isFinite(superIndex) ? superIndex : 0,
+    leftIndex: typeof value.leftIndex === 'number' ? value.leftIndex : Number(value.leftIndex),
+    thirdShow: value.thirdShow === true,
+  }
+}
+
+export const TEMPLATE_LINE_PATH = '/surgery/template_line/search'
+export const PACKAGE_DETAIL_PATH = '/inventory/item_package_detail/search'
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+
+/** The lookup for a record of the given kind; the session adds `access_token`. */
+export function thirdLevelRequest(
+  kind: ThirdLevelKind,
+  record: Record<string, unknown>,
+): {path: string; query: QueryMap} {
+  if (kind === 'kit') return {path: TEMPLATE_LINE_PATH, query: {template_number: text(record.template_number)}}
+  return {
+    path: PACKAGE_DETAIL_PATH,
+    query: {
+      item_code: text(record.item_code),
+      serial_number: text(record.serial_number),
+      inv_code: text(record.inv_code),
+      nail_box_flag: kind === 'nailBox' ? 'Y' : 'N',
+    },
+  }
+}
+
+/** A count as the editor reckons it: a number, or numeric text; anything else is 0. */
+export function countOf(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0
+  if (typeof value === 'string' && value.trim() !== '') {
+    const parsed = Number(value)
+    return Number.isFinite(parsed) ? parsed : 0
+  }
+  return 0
+}
+
+const linesOf = (value: unknown): ThirdLevelLine[] =>
+  Array.isArray(value) ? value.filter(isRecord).map(line => ({...line, quantity: countOf(line.quantity)})) : []
+
+/** A tab's chosen lines and total computed again from its lines. */
+export function recount(tab: ThirdLevelTab): ThirdLevelTab {
+  const selectedDataArr = tab.localThridContData.filter(line => line.quantity !== 0)
+  const selectedQuantity = selectedDataArr.reduce((sum, line) => sum + line.quantity, 0)
+  return {...tab, selectedDataArr, selectedQuantity}
+}
+
+const tabOf = (category_code: string, category_name: string, lines: unknown) =>
+  recount({category_code, category_name, localThridContData: linesOf(lines), selectedDataArr: [], selectedQuantity: 0})
+
+/** A kit's four groups, always in this order, with the member of the answer each one is read from. */
+const KIT_GROUPS = [
+  {category_code: 'sign_select_consumables_name', category_name: '耗材', member: 'items'},
+  {category_code: 'nail_box_name', category_name: '钉盒', member: 'nail_box'},
+  {category_code: 'equipment_bag_name', category_name: '器械包', member: 'item_package'},
+  {category_code: 'scattered_equipment_name', category_name: '零散器械', member: 'tool'},
+] as const
+
+/** The server may send a layer's code as a number or as text. */
+export function isDefaultSegment(code: unknown): boolean {
+  if (typeof code === 'number') return code === 0
+  return typeof code === 'string' && code.trim() !== '' && Number(code) === 0
+}
+
+export function segmentTitle(kind: ThirdLevelKind, segment: Record<string, unknown>): string {
+  const code = segment.segment_code
+  if (kind === 'nailBox') return isDefaultSegment(code) ? '默认区域' : text(segment.segment_name)
+  return isDefaultSegment(code) ? '未分层器械' : `第 ${text(code)} 层器械`
+}
+
+/** The tabs built from an accepted answer's `data`: a kit's four groups, or a package's layers. */
+export function buildTabs(kind: ThirdLevelKind, data: unknown): ThirdLevelTab[] {
+  const answer = isRecord(data) ? data : {}
+  if (kind === 'kit') {
+    return KIT_GROUPS.map(group => tabOf(group.category_code, group.category_name, answer[group.member]))
+  }
+  const segments = Array.isArray(answer.segemt) ? answer.segemt.filter(isRecord) : []
+  return segments.map(segment => tabOf(text(segment.segment_code), segmentTitle(kind, segment), segment.details))
+}
+
+/**
+ * Adds `step` (+1 or -1) to one line of one tab, never below 0, and counts every tab again. The line
+ * is replaced, not changed, so that a list handed back earlier keeps its counts.
+ */
+export function changeCount(tabs: ThirdLevelTab[], tabIndex: number, lineIndex: number, step: 1 | -1): ThirdLevelTab[] {
+  const line = tabs[tabIndex]?.localThridContData[lineIndex]
+  if (!line) return tabs
+  if (step < 0 && line.quantity <= 0) return tabs
+  const changed = {...line, quantity: Math.max(0, line.quantity + step)}
+  return tabs.map((tab, index) =>
+    recount(
+      index === tabIndex
+        ? {...tab, localThridContData: tab.localThridContData.map((l, i) => (i === lineIndex ? changed : l))}
+        : tab,
+    ),
+  )
+}
+
+/** A tab's title in the strip: its name, and its count in brackets while that is not 0. */
+export const tabTitle = (tab: ThirdLevelTab) =>
+  tab.selectedQuantity !== 0 ? `${tab.category_name}(${tab.selectedQuantity})` : tab.category_name
+
+/** A card's title field with its label, and its detail lines with theirs. */
+export type CardFields = {title: {label: string; field: string}; details: {label: string; field: string}[]}
+
+const PRODUCT_CODE_CARD: CardFields = {
+  title: {label: '厂家产品代码', field: 'manufacturer_product_code'},
+  details: [
+    {label: '物料名称', field: 'item_name'},
+    {label: '通用名称', field: 'general_name'},
+    {label: '规格型号', field: 'specification'},
+  ],
+}
+
+const NAIL_BOX_CARD: CardFields = {
+  title: {label: '物料名称', field: 'item_name'},
+  details: [
+    {label: '通用名称', field: 'general_name'},
+    {label: '规格型号', field: 'specification'},
+  ],
+}
+
+const EQUIPMENT_BAG_CARD: CardFields = {
+  title: {label: '物料名称', field: 'item_name'},
+  details: [{label: '通用名称', field: 'general_name'}],
+}
+
+/** Which fields the cards of a tab show: by group for a kit, the same for every layer of a package. */
+export function cardFields(kind: ThirdLevelKind, tab: ThirdLevelTab | undefined): CardFields {
+  if (kind !== 'kit') return PRODUCT_CODE_CARD
+  if (tab?.category_code === 'nail_box_name') return NAIL_BOX_CARD
+  if (tab?.category_code === 'equipment_bag_name') return EQUIPMENT_BAG_CARD
+  return PRODUCT_CODE_CARD
+}
