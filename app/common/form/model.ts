@@ -13,11 +13,22 @@ export type Entry = Record<string, unknown>
  * fixed: shown, never tapped (the seller); choice: an option sheet; surgeon: a choice whose "其他"
  * opens a free-text line; date / datetime: the date picker; text: a typed value; remark: the remark
  * box; voice: the recording's uploaded address; photos: the uploaded pictures; lines: a list of records
- * kept in `subOption`;
+ * kept in `subOption`; yesno: the pair 是 ("Y") / 否 ("N");
  * status: toggle buttons.
  */
 export type FieldKind =
-  'fixed' | 'choice' | 'surgeon' | 'date' | 'datetime' | 'text' | 'remark' | 'voice' | 'photos' | 'lines' | 'status'
+  | 'fixed'
+  | 'choice'
+  | 'surgeon'
+  | 'date'
+  | 'datetime'
+  | 'text'
+  | 'remark'
+  | 'voice'
+  | 'photos'
+  | 'lines'
+  | 'yesno'
+  | 'status'
 
 /** What a form reads besides its rows: the signed-in user and the records kept by earlier lookups. */
 export type FormView<K extends string> = {

@@ -1,4 +1,5 @@
 import {choose, entriesFromAnswer, fillFromAnswer, type FormState, lookupOf, setField} from '@/common/form/model'
+import {readOutcome, withoutStockCheck} from '@/common/orderOutcome'
 import {LOGIN_NO, LOGIN_SUCCESS, QUICK_ORDER_LIST_SUCCESS, QUICK_SUBMIT_SUCCESS} from '@/core/actionTypes'
 import {setDomainConfigurate} from '@/core/slices/login'
 import {createAppStore} from '@/core/store'
@@ -7,15 +8,7 @@ import {directGet} from '@/net/session'
 import {referenceServerOfFile, signInAs} from '@/test/referenceServer'
 
 import {requestQuickList, requestQuickSumbit} from './quickOrderActions'
-import {
-  borrowForm,
-  type BorrowKey,
-  initialRows,
-  readOutcome,
-  TEMPLATE_HEADERS_PATH,
-  withoutStockCheck,
-  writeDocument,
-} from './quickOrderForm'
+import {borrowForm, type BorrowKey, initialRows, TEMPLATE_HEADERS_PATH, writeDocument} from './quickOrderForm'
 
 const SELLER = 'zhangwei'
 const server = referenceServerOfFile('borrow')

@@ -17,18 +17,10 @@ import {
   submitMessage,
   typeText,
 } from '@/common/form/model'
+import {readOutcome, withoutStockCheck} from '@/common/orderOutcome'
 import type {Option, OptionRow} from '@/core/forms'
 
-import {
-  borrowForm,
-  type BorrowKey,
-  type BorrowRow,
-  initialRows,
-  pickerRows,
-  readOutcome,
-  withoutStockCheck,
-  writeDocument,
-} from './quickOrderForm'
+import {borrowForm, type BorrowKey, type BorrowRow, initialRows, pickerRows, writeDocument} from './quickOrderForm'
 
 const seller = {person_name: '张伟', user_name: 'zhangwei'}
 const openedAt = new Date(2026, 4, 1, 9, 5)

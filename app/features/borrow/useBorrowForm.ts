@@ -24,6 +24,7 @@ import {
   typeText,
 } from '@/common/form/model'
 import {DEFAULT_LOADING_TITLE} from '@/common/LoadingDialog'
+import {readOutcome, successTitle, withoutStockCheck} from '@/common/orderOutcome'
 import {
   LOGIN_NO,
   QUICK_ORDER_LIST_DOING,
@@ -42,15 +43,7 @@ import {profileNumber} from '@/net/options'
 import {cloneObject, show} from '@/net/utils'
 
 import {requestQuickList, requestQuickSumbit} from './quickOrderActions'
-import {
-  borrowForm,
-  type BorrowKey,
-  initialRows,
-  readOutcome,
-  successTitle,
-  withoutStockCheck,
-  writeDocument,
-} from './quickOrderForm'
+import {borrowForm, type BorrowKey, initialRows, writeDocument} from './quickOrderForm'
 
 /** The wait before a sheet opens on its entries, before a submission's answer is read, and before the short items show. */
 const DELAY_MS = 500
