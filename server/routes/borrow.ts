@@ -4,6 +4,7 @@ import {sellerParam, type ServerContext} from '../context'
 import {type Db} from '../db'
 import {ErrorCode, ok, optionalParam, Refusal, requiredParam} from '../envelope'
 import {Conditions} from '../filters'
+import {localTime, nextNumber} from '../numbering'
 
 type Query = Record<string, unknown>
 
@@ -20,10 +21,6 @@ type TemplateLine = {
 }
 
 const SURGERY_DATE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?$/
-
-const pad = (n: number, width = 2) => String(n).padStart(width, '0')
-const localDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-const localTime = (d: Date) => `${localDay(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 
 /** The `data` member of a JSON body, which must be an object. */
 export function documentOf(body: unknown): Query {
@@ -94,20 +91,6 @@ function required(doc: Query, name: string, title: string): string {
 }
 
 const exists = (db: Db, sql: string, ...args: unknown[]) => db.prepare(sql).get(...args) !== undefined
-
-function nextCollectNumber(db: Db, now: Date): string {
-  const day = localDay(now).replaceAll('-', '')
-  for (;;) {
-    const {value} = db
-      .prepare<[], {value: number}>(
-        `INSERT INTO sequences (name, value) VALUES ('collect_order', 1)
-         ON CONFLICT (name) DO UPDATE SET value = value + 1 RETURNING value`,
-      )
-      .get() as {value: number}
-    const number = `CL${day}${pad(value, 5)}`
-    if (!exists(db, 'SELECT 1 FROM collect_headers WHERE collect_number = ?', number)) return number
-  }
-}
 
 /**
  * Checks a borrow order document, expands its template against the stock of the lending warehouse and either
@@ -203,7 +186,9 @@ function createBorrowOrder(db: Db, doc: Query, userName: string) {
   }
 
   const now = new Date()
-  const number = nextCollectNumber(db, now)
+  const number = nextNumber(db, now, 'collect_order', 'CL', n =>
+    exists(db, 'SELECT 1 FROM collect_headers WHERE collect_number = ?', n),
+  )
   const created = localTime(now)
   db.prepare(
     `INSERT INTO collect_headers (collect_number, org_code, seller_code, customer_code, bill_to_site_code,

@@ -67,12 +67,13 @@ function searchCollectHeaders(ctx: ServerContext, query: Query, userName: string
        WHERE collect_number IN (SELECT value FROM json_each(?)) ORDER BY collect_number, destination_inv_code`,
     )
     .all(JSON.stringify(headers.map(h => h.collect_number)))
-  return headers.map(h => ({
-    ...h,
-    surgery_settings: settings
-      .filter(s => s.collect_number === h.collect_number)
-      .map(({collect_number: _number, ...setting}) => setting),
-  }))
+  const byOrder = new Map<string, Omit<SettingRow, 'collect_number'>[]>()
+  for (const {collect_number: number, ...setting} of settings) {
+    const own = byOrder.get(number)
+    if (own) own.push(setting)
+    else byOrder.set(number, [setting])
+  }
+  return headers.map(h => ({...h, surgery_settings: byOrder.get(h.collect_number) ?? []}))
 }
 
 export function collectOrderRoutes(app: FastifyInstance, ctx: ServerContext) {
