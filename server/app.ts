@@ -13,6 +13,7 @@ import {verifyPassword} from './passwords'
 import {writeTemplatePictures} from './pictures'
 import {borrowRoutes} from './routes/borrow'
 import {collectOrderRoutes} from './routes/collectOrders'
+import {consumptionRoutes} from './routes/consumption'
 import {doorRoutes} from './routes/door'
 import {historyRoutes} from './routes/history'
 import {lookupRoutes} from './routes/lookups'
@@ -52,6 +53,8 @@ export type StartOptions = {
   logger?: boolean
   /** extra borrow orders of lina, added when the database is seeded (for measuring the history list) */
   bulkOrders?: number
+  /** lines of one extra returned borrow order of zhangwei, added when the database is seeded (for the picker) */
+  bulkLines?: number
 }
 
 export type RunningServer = {
@@ -73,7 +76,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   fs.mkdirSync(uploadDir, {recursive: true})
   const demoPassword = opts.demoPassword ?? DEFAULTS.demoPassword
   const db = openDatabase(dataDir, opts.reseed ?? false, created =>
-    seedDatabase(created, demoPassword, {bulkOrders: opts.bulkOrders}),
+    seedDatabase(created, demoPassword, {bulkOrders: opts.bulkOrders, bulkLines: opts.bulkLines}),
   )
   writeTemplatePictures(uploadDir)
   try {
@@ -86,6 +89,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     const app = Fastify({
       https: loadCertificate(dataDir),
       logger: opts.logger ? {serializers: {req: requestSerializer}} : false,
+      // a charge amount arrives as typed text or as a number
+      ajv: {customOptions: {allowUnionTypes: true}},
     })
     app.decorateRequest('userName', '')
     app.addHook('onSend', async (_request, reply, payload) => {
@@ -107,6 +112,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
         lookupRoutes(api, ctx)
         collectOrderRoutes(api, ctx)
         borrowRoutes(api, ctx)
+        consumptionRoutes(api, ctx)
         historyRoutes(api, ctx)
         doorRoutes(api, ctx)
         uploadRoutes(api, ctx)

@@ -6,7 +6,7 @@ import Database from 'better-sqlite3'
 export type Db = Database.Database
 
 /** Version of the tables below; a database made for another version is refused until it is reseeded. */
-export const SCHEMA_VERSION = 2
+export const SCHEMA_VERSION = 3
 
 const SCHEMA = `
 CREATE TABLE users (
@@ -141,6 +141,7 @@ CREATE TABLE collect_lines (
   reg_number TEXT NOT NULL DEFAULT '',
   uom TEXT NOT NULL DEFAULT '',
   serial_number TEXT,
+  lot_number TEXT,
   unit_price REAL,
   plan_quantity INTEGER,
   -- what the lending warehouse had free when the order was made
@@ -148,6 +149,8 @@ CREATE TABLE collect_lines (
   collected_quantity INTEGER NOT NULL DEFAULT 0,
   returned_quantity INTEGER NOT NULL DEFAULT 0,
   consumed_quantity INTEGER,
+  -- Y once a consumption confirmation has named the line; a line is confirmed once
+  raised_consume TEXT NOT NULL DEFAULT 'N' CHECK (raised_consume IN ('Y', 'N')),
   PRIMARY KEY (collect_number, line_number)
 );
 
@@ -174,7 +177,8 @@ CREATE TABLE items (
   specification TEXT NOT NULL DEFAULT '',
   reg_number TEXT NOT NULL DEFAULT '',
   uom TEXT NOT NULL DEFAULT '',
-  sale_price REAL
+  sale_price REAL,
+  manufacturer_product_code TEXT
 );
 
 -- reserved_quantity is held for borrow orders that have not left the warehouse yet
@@ -264,8 +268,21 @@ CREATE TABLE consume_lines (
   general_name TEXT NOT NULL DEFAULT '',
   specification TEXT NOT NULL DEFAULT '',
   serial_number TEXT,
+  lot_number TEXT,
   sale_price REAL,
   consumed_quantity INTEGER,
+  -- the borrow order line that was consumed
+  collect_line_number INTEGER,
+  PRIMARY KEY (consume_order_number, line_number)
+);
+
+-- the charges of a consumption confirmation; fee_type is a code of the value set SUR_FEE_TYPE
+CREATE TABLE consume_fee_lines (
+  consume_order_number TEXT NOT NULL REFERENCES consume_headers(consume_order_number) ON DELETE CASCADE,
+  line_number INTEGER NOT NULL,
+  fee_type TEXT NOT NULL,
+  fee_amount REAL NOT NULL CHECK (fee_amount >= 0),
+  remark TEXT NOT NULL DEFAULT '',
   PRIMARY KEY (consume_order_number, line_number)
 );
 

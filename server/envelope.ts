@@ -5,6 +5,8 @@ export const ErrorCode = {
   otherSeller: 40003,
   notFound: 40004,
   noRight: 40005,
+  /** the order or line is not in a state that allows it (a line already confirmed as consumed) */
+  wrongState: 40006,
   unsupportedFile: 40011,
   fileTooLarge: 40013,
   signInRefused: 40100,

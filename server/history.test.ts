@@ -77,18 +77,18 @@ const transKeys = async (params: Params) =>
 
 describe('borrow order history', () => {
   it.each([
-    ['no filter', {}, 14],
+    ['no filter', {}, 16],
     ['待审核', {collect_header_status: 'ENTERED,SUBMITTED'}, ['CL20261218005', 'CL20261220006', 'CL20261221014']],
     ['待出库', {collect_header_status: 'APPROVED,COLLECTING_WAITING_CONFIRM'}, ['CL20261214004', 'CL20261215007']],
     [
       '待还货',
       {collect_header_status: 'COLLECTED,RETURNING_WAITING_CONFIRM'},
-      ['CL20261210003', 'CL20261211008', 'CL20261219010'],
+      ['CL20261210003', 'CL20261211008', 'CL20261219010', 'CL20261223016'],
     ],
     [
       '其他',
       {collect_header_status: 'RETURNED,CLOSED,REJECTED,CANCELED,CONSUMED'},
-      ['CL20261201001', 'CL20261202009', 'CL20261203011', 'CL20261205002', 'CL20261206012'],
+      ['CL20261201001', 'CL20261202009', 'CL20261203011', 'CL20261205002', 'CL20261206012', 'CL20261222015'],
     ],
     ['organization', {org_code: 'KRV_HZ'}, ['CL20261202009', 'CL20261219010']],
     ['customer', {customer_code: 'C1003'}, ['CL20261203011', 'CL20261218005']],

@@ -14,6 +14,7 @@ const USAGE = `Korvane reference server
                     KORVANE_TOKEN_TTL_SECONDS    session lifetime (default ${DEFAULTS.tokenTtlSeconds})
                     KORVANE_UPLOAD_LIMIT_MB      largest accepted upload (default ${DEFAULTS.uploadLimitBytes / 1024 / 1024})
                     KORVANE_SEED_BULK_ORDERS     extra borrow orders of lina, added when seeding (default 0)
+                    KORVANE_SEED_BULK_LINES      lines of one extra returned borrow order of zhangwei, added when seeding (default 0: none)
   --help
 `
 
@@ -65,6 +66,7 @@ async function main() {
       1024 *
       1024,
     bulkOrders: positiveNumber('KORVANE_SEED_BULK_ORDERS', env.KORVANE_SEED_BULK_ORDERS, 0, true),
+    bulkLines: positiveNumber('KORVANE_SEED_BULK_LINES', env.KORVANE_SEED_BULK_LINES, 0, true),
     logger: true,
   })
 

@@ -1,5 +1,6 @@
 import {type Db} from './db'
 import {hashPassword} from './passwords'
+import {seedConsumables} from './seedConsumables'
 import {seedHistory} from './seedHistory'
 import {ITEMS, seedTemplates} from './seedTemplates'
 
@@ -443,6 +444,8 @@ const SETTLED = new Set(['RETURNED', 'CLOSED', 'CONSUMED'])
 export type SeedOptions = {
   /** extra borrow orders of lina, for measuring the history list */
   bulkOrders?: number
+  /** lines of one extra returned borrow order of zhangwei, for measuring the consumable picker */
+  bulkLines?: number
 }
 
 /** Fills a new database with the deterministic demo data. */
@@ -497,6 +500,7 @@ export function seedDatabase(db: Db, demoPassword: string, options: SeedOptions 
 
   seedTemplates(db)
   seedOrders(db)
+  seedConsumables(db, options.bulkLines ?? 0)
   seedHistory(db, options.bulkOrders ?? 0)
 }
 
@@ -509,9 +513,9 @@ function seedOrders(db: Db): void {
       @desc, @status, @created, @created)`)
   const insertLine = db.prepare(`
     INSERT INTO collect_lines (collect_number, line_number, item_code, item_name, general_name, specification,
-      reg_number, uom, serial_number, unit_price, plan_quantity, collected_quantity, returned_quantity,
+      reg_number, uom, serial_number, lot_number, unit_price, plan_quantity, collected_quantity, returned_quantity,
       consumed_quantity)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   const inventoryName = db.prepare<[string], {inv_name: string}>('SELECT inv_name FROM inventories WHERE inv_code = ?')
   const insertSetting = db.prepare(
     'INSERT INTO collect_settings (collect_number, setting_type, destination_inv_code, destination_inv_name) VALUES (?, ?, ?, ?)',
@@ -540,6 +544,7 @@ function seedOrders(db: Db): void {
       const consumed = SETTLED.has(o.status) ? Math.min(collected, i === 0 ? 2 : 1) : null
       const returned = SETTLED.has(o.status) ? collected - (consumed ?? 0) : 0
       const serial = HANDED_OUT.has(o.status) ? `SN${o.number.slice(2)}${i + 1}` : null
+      const lot = HANDED_OUT.has(o.status) ? `LOT${o.number.slice(4, 10)}${String.fromCharCode(65 + i)}` : null
       insertLine.run(
         o.number,
         i + 1,
@@ -550,6 +555,7 @@ function seedOrders(db: Db): void {
         reg,
         uom,
         serial,
+        lot,
         price,
         plan,
         collected,
@@ -559,7 +565,23 @@ function seedOrders(db: Db): void {
     })
     if (o.bareLine) {
       const [code, name, general, model, reg, uom] = items[items.length - 1]
-      insertLine.run(o.number, items.length + 1, code, name, general, model, reg, uom, null, null, null, 0, 0, null)
+      insertLine.run(
+        o.number,
+        items.length + 1,
+        code,
+        name,
+        general,
+        model,
+        reg,
+        uom,
+        null,
+        null,
+        null,
+        null,
+        0,
+        0,
+        null,
+      )
     }
     for (const inv of o.settings ?? []) {
       insertSetting.run(o.number, 'COLLECT', inv, inventoryName.get(inv)?.inv_name ?? '')

@@ -251,8 +251,14 @@ export function seedHistory(db: Db, bulkOrders: number): void {
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   const insertConsumeLine = db.prepare(`
     INSERT INTO consume_lines (consume_order_number, line_number, item_code, item_name, specification, serial_number,
-      sale_price, consumed_quantity)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
+      lot_number, sale_price, consumed_quantity, collect_line_number)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  // the first line of the borrow order with that item that no confirmation has named yet
+  type Lent = {line_number: number; serial_number: string | null; lot_number: string | null}
+  const lentLine = db.prepare<[string, string], Lent>(`
+    SELECT line_number, serial_number, lot_number FROM collect_lines
+    WHERE collect_number = ? AND item_code = ? AND raised_consume = 'N' ORDER BY line_number LIMIT 1`)
+  const raise = db.prepare("UPDATE collect_lines SET raised_consume = 'Y' WHERE collect_number = ? AND line_number = ?")
   for (const c of CONSUMPTIONS) {
     borrowOrder(c.collect)
     const [name, gender, age, bed, id, hospitalization] = c.patient
@@ -276,9 +282,24 @@ export function seedHistory(db: Db, bulkOrders: number): void {
       c.errorMsg ?? null,
       c.date === '' ? '2026-12-09 12:00:00' : c.date,
     )
-    c.lines.forEach(([code, itemName, model, price, quantity], i) =>
-      insertConsumeLine.run(c.number, i + 1, code, itemName, model, `SN${c.number.slice(2)}${i + 1}`, price, quantity),
-    )
+    // each line names the piece of the borrow order it consumed, which is then no longer open for confirmation
+    c.lines.forEach(([code, itemName, model, price, quantity], i) => {
+      const lent = lentLine.get(c.collect, code)
+      if (!lent) throw new Error(`seed: ${c.collect} has no open line of ${code} for ${c.number}`)
+      raise.run(c.collect, lent.line_number)
+      insertConsumeLine.run(
+        c.number,
+        i + 1,
+        code,
+        itemName,
+        model,
+        lent.serial_number,
+        lent.lot_number,
+        price,
+        quantity,
+        lent.line_number,
+      )
+    })
   }
 
   const insertTransfer = db.prepare(`

@@ -1,33 +1,43 @@
 import {type Db} from './db'
 
-export type Item = [code: string, name: string, general: string, model: string, reg: string, uom: string, price: number]
+export type Item = [
+  code: string,
+  name: string,
+  general: string,
+  model: string,
+  reg: string,
+  uom: string,
+  price: number,
+  /** the maker's own code; null where the demo leaves it unknown */
+  maker: string | null,
+]
 
 // the goods of a surgery type, by the type's shown name
 export const ITEMS: Record<string, Item[]> = {
   关节: [
-    ['JT-STEM-12', '生物型股骨柄', '髋关节假体-股骨柄', '12#', '国械注准20173130101', '个', 18600],
-    ['JT-CUP-52', '髋臼杯', '髋关节假体-髋臼杯', '52mm', '国械注准20173130102', '个', 12800],
-    ['JT-LINER-52', '高交联聚乙烯内衬', '髋关节假体-内衬', '52mm/36mm', '国械注准20173130103', '个', 6200],
-    ['JT-HEAD-36', '陶瓷股骨头', '髋关节假体-股骨头', '36mm +0', '国械注准20173130104', '个', 9800],
+    ['JT-STEM-12', '生物型股骨柄', '髋关节假体-股骨柄', '12#', '国械注准20173130101', '个', 18600, 'KS1201-12'],
+    ['JT-CUP-52', '髋臼杯', '髋关节假体-髋臼杯', '52mm', '国械注准20173130102', '个', 12800, 'KC5200-52'],
+    ['JT-LINER-52', '高交联聚乙烯内衬', '髋关节假体-内衬', '52mm/36mm', '国械注准20173130103', '个', 6200, 'KL5236-52'],
+    ['JT-HEAD-36', '陶瓷股骨头', '髋关节假体-股骨头', '36mm +0', '国械注准20173130104', '个', 9800, 'KH3600-36'],
   ],
   脊柱: [
-    ['SP-SCREW-6545', '椎弓根螺钉', '脊柱内固定系统-螺钉', '6.5×45mm', '国械注准20183130201', '枚', 3200],
-    ['SP-ROD-5590', '连接棒', '脊柱内固定系统-连接棒', '5.5×90mm', '国械注准20183130202', '根', 2600],
-    ['SP-CAGE-10', '椎间融合器', '椎间融合器', '10mm', '国械注准20183130203', '个', 8800],
+    ['SP-SCREW-6545', '椎弓根螺钉', '脊柱内固定系统-螺钉', '6.5×45mm', '国械注准20183130201', '枚', 3200, 'PS6545-00'],
+    ['SP-ROD-5590', '连接棒', '脊柱内固定系统-连接棒', '5.5×90mm', '国械注准20183130202', '根', 2600, 'PR5590-00'],
+    ['SP-CAGE-10', '椎间融合器', '椎间融合器', '10mm', '国械注准20183130203', '个', 8800, 'PC1000-10'],
   ],
   创伤: [
-    ['TR-PFNA-170', '股骨近端髓内钉', '髓内钉系统', '10×170mm', '国械注准20163130301', '套', 15800],
-    ['TR-LCP-7', '锁定加压接骨板', '金属接骨板', '7孔', '国械注准20163130302', '块', 5600],
-    ['TR-SCREW-3526', '锁定螺钉', '金属接骨螺钉', '3.5×26mm', '国械注准20163130303', '枚', 680],
+    ['TR-PFNA-170', '股骨近端髓内钉', '髓内钉系统', '10×170mm', '国械注准20163130301', '套', 15800, 'TN1017-10'],
+    ['TR-LCP-7', '锁定加压接骨板', '金属接骨板', '7孔', '国械注准20163130302', '块', 5600, null],
+    ['TR-SCREW-3526', '锁定螺钉', '金属接骨螺钉', '3.5×26mm', '国械注准20163130303', '枚', 680, 'TS3526-00'],
   ],
   运动医学: [
-    ['SM-ANCHOR-45', '带线锚钉', '缝合锚钉', '4.5mm', '国械注准20193130401', '枚', 4600],
-    ['SM-BUTTON-15', '悬吊固定钛板', '韧带固定装置', '15mm', '国械注准20193130402', '个', 5200],
-    ['SM-SCREW-825', '可吸收界面螺钉', '界面螺钉', '8×25mm', '国械注准20193130403', '枚', 3900],
+    ['SM-ANCHOR-45', '带线锚钉', '缝合锚钉', '4.5mm', '国械注准20193130401', '枚', 4600, 'MA4500-45'],
+    ['SM-BUTTON-15', '悬吊固定钛板', '韧带固定装置', '15mm', '国械注准20193130402', '个', 5200, 'MB1500-15'],
+    ['SM-SCREW-825', '可吸收界面螺钉', '界面螺钉', '8×25mm', '国械注准20193130403', '枚', 3900, 'MS0825-00'],
   ],
 }
 
-const ALL_ITEMS = Object.values(ITEMS).flat()
+export const ALL_ITEMS = Object.values(ITEMS).flat()
 
 /** Free stock per warehouse: the main warehouses hold plenty, the Minhang one little. */
 const STOCK: Record<string, number> = {SH01: 200, SH02: 20, HZ01: 100}
@@ -181,11 +191,12 @@ const COLLECT_SETTINGS: [org: string, customer: string, bill: string, warehouses
 /** Items with their stock, surgery templates with their lines, and the lending warehouses of each customer. */
 export function seedTemplates(db: Db): void {
   const insertItem = db.prepare(
-    `INSERT INTO items (item_code, item_name, general_name, specification, reg_number, uom, sale_price)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO items (item_code, item_name, general_name, specification, reg_number, uom, sale_price,
+       manufacturer_product_code)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  for (const [code, name, general, model, reg, uom, price] of ALL_ITEMS) {
-    insertItem.run(code, name, general, model, reg, uom, price)
+  for (const [code, name, general, model, reg, uom, price, maker] of ALL_ITEMS) {
+    insertItem.run(code, name, general, model, reg, uom, price, maker)
   }
   const insertStock = db.prepare('INSERT INTO stock (inv_code, item_code, quantity) VALUES (?, ?, ?)')
   for (const [inv, quantity] of Object.entries(STOCK)) {

@@ -145,7 +145,7 @@ export function historyRoutes(app: FastifyInstance, ctx: ServerContext) {
     const lines = db
       .prepare<[string], Row>(
         `SELECT consume_order_number, line_number, item_code, item_name, general_name, specification, serial_number,
-           sale_price, consumed_quantity
+           lot_number, sale_price, consumed_quantity
          FROM consume_lines WHERE consume_order_number = ? ORDER BY line_number`,
       )
       .all(number)
