@@ -8,22 +8,36 @@ import {SubSuccPage} from '@/common/SubSuccPage'
 import {type RootStackParamList, type RouteName, ROUTES} from '@/core/routes'
 import {stackScreenOptions} from '@/core/transition'
 import {QuickOrderPage} from '@/features/borrow/QuickOrderPage'
-import {ChargeDetailsPage} from '@/features/consumption/ChargeDetailsPage'
-import {ConsumDetailsPage} from '@/features/consumption/ConsumDetailsPage'
-import {EquipConsuPage} from '@/features/consumption/EquipConsuPage'
-import {FillUnitPricePage} from '@/features/consumption/FillUnitPricePage'
-import {ShowDetailPage} from '@/features/consumption/ShowDetailPage'
 import {DeviceInfoPage} from '@/features/door/DeviceInfoPage'
 import {HistoricalOrderPage} from '@/features/history/HistoricalOrderPage'
 import {LineOrderPage} from '@/features/history/LineOrderPage'
-import {ChooseProductPage} from '@/features/self_order/ChooseProductPage'
-import {EditThirdLevelPage} from '@/features/self_order/EditThirdLevelPage'
-import {SelfOrderPage} from '@/features/self_order/SelfOrderPage'
-import {TransOrderPage} from '@/features/transfer/TransOrderPage'
-import {TransSearchPage} from '@/features/transfer/TransSearchPage'
 import {LoginPage} from '@/session/LoginPage'
 
+import {lazyScreen} from './lazyScreen'
+
 const Stack = createStackNavigator<RootStackParamList>()
+
+// the order forms other than the borrow form, and their child screens, load when first opened
+const ChargeDetailsPage = lazyScreen(() =>
+  import('@/features/consumption/ChargeDetailsPage').then(m => m.ChargeDetailsPage),
+)
+const ConsumDetailsPage = lazyScreen(() =>
+  import('@/features/consumption/ConsumDetailsPage').then(m => m.ConsumDetailsPage),
+)
+const EquipConsuPage = lazyScreen(() => import('@/features/consumption/EquipConsuPage').then(m => m.EquipConsuPage))
+const FillUnitPricePage = lazyScreen(() =>
+  import('@/features/consumption/FillUnitPricePage').then(m => m.FillUnitPricePage),
+)
+const ShowDetailPage = lazyScreen(() => import('@/features/consumption/ShowDetailPage').then(m => m.ShowDetailPage))
+const ChooseProductPage = lazyScreen(() =>
+  import('@/features/self_order/ChooseProductPage').then(m => m.ChooseProductPage),
+)
+const EditThirdLevelPage = lazyScreen(() =>
+  import('@/features/self_order/EditThirdLevelPage').then(m => m.EditThirdLevelPage),
+)
+const SelfOrderPage = lazyScreen(() => import('@/features/self_order/SelfOrderPage').then(m => m.SelfOrderPage))
+const TransOrderPage = lazyScreen(() => import('@/features/transfer/TransOrderPage').then(m => m.TransOrderPage))
+const TransSearchPage = lazyScreen(() => import('@/features/transfer/TransSearchPage').then(m => m.TransSearchPage))
 
 function HomeWithHistory() {
   return <HomePage HistoryTab={HistoricalOrderPage} />
