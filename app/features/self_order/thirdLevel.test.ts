@@ -1,5 +1,7 @@
 import {
   buildTabs,
+  cardFields,
+  cardTexts,
   changeCount,
   readSuperData,
   tabTitle,
@@ -148,5 +150,38 @@ describe('package layers', () => {
   it('without layers there are no tabs', () => {
     expect(buildTabs('nailBox', {})).toEqual([])
     expect(buildTabs('equipmentBag', {segemt: 'none'})).toEqual([])
+  })
+})
+
+describe('card texts', () => {
+  const item = {
+    quantity: 1,
+    manufacturer_product_code: 'MPC-9',
+    item_name: '锁定螺钉',
+    general_name: '',
+    specification: '3.5x20',
+  }
+  const tabIn = (kind: ThirdLevelKind, code: string) => buildTabs(kind, {}).find(t => t.category_code === code)
+  it.each<[string, ThirdLevelKind, string, Record<string, unknown>, string, string[]]>([
+    [
+      'kit consumables',
+      'kit',
+      'sign_select_consumables_name',
+      item,
+      '2. MPC-9',
+      ['物料名称： 锁定螺钉', '通用名称： 无', '规格型号： 3.5x20'],
+    ],
+    ['kit screw boxes', 'kit', 'nail_box_name', item, '2. 锁定螺钉', ['通用名称： 无', '规格型号： 3.5x20']],
+    ['kit instrument packages', 'kit', 'equipment_bag_name', item, '2. 锁定螺钉', ['通用名称： 无']],
+    [
+      'a package layer without a product code',
+      'equipmentBag',
+      '',
+      {...item, manufacturer_product_code: ''},
+      '2. 厂家产品代码: 无',
+      ['物料名称： 锁定螺钉', '通用名称： 无', '规格型号： 3.5x20'],
+    ],
+  ])('%s', (_case, kind, code, line, heading, details) => {
+    expect(cardTexts(cardFields(kind, tabIn(kind, code)), {...line, quantity: 1}, 1)).toEqual({heading, details})
   })
 })

@@ -181,3 +181,20 @@ export function cardFields(kind: ThirdLevelKind, tab: ThirdLevelTab | undefined)
   if (tab?.category_code === 'equipment_bag_name') return EQUIPMENT_BAG_CARD
   return PRODUCT_CODE_CARD
 }
+
+const orNone = (value: unknown) => (text(value) === '' ? '无' : text(value))
+
+/** A card's title line and detail lines, as shown. */
+export function cardTexts(fields: CardFields, line: ThirdLevelLine, index: number) {
+  const title = text(line[fields.title.field])
+  return {
+    heading: title === '' ? `${index + 1}. ${fields.title.label}: 无` : `${index + 1}. ${title}`,
+    details: fields.details.map(({label, field}) => `${label}： ${orNone(line[field])}`),
+  }
+}
+
+/** A record's picture names: its field holds a list of names or one name. */
+export function photoNames(value: unknown): string[] {
+  const names = Array.isArray(value) ? value : [value]
+  return names.map(text).filter(name => name !== '')
+}

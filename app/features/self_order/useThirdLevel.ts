@@ -1,0 +1,75 @@
+import {useCallback, useEffect, useRef, useState} from 'react'
+
+import type {LoadingModelHandle} from '@/common/LoadingModel'
+import {LOGIN_NO} from '@/core/actionTypes'
+import {useAppDispatch, useAppSelector, useOnChange} from '@/core/hooks'
+import {back, open} from '@/core/navigation'
+import type {RouteParams} from '@/core/routes'
+
+import {changeCount, kindOf, readSuperData, type ThirdLevelTab} from './thirdLevel'
+import {requestThirdLevel} from './thirdLevelActions'
+
+/** How the editor hands a kit's edited groups back to the browser. */
+export type ChildrenPageCallBack = (lineOptions: ThirdLevelTab[], superIndex: number) => void
+
+/**
+ * The package layer editor's controller: loads the record's contents once when the screen opens,
+ * keeps the tabs and the active one, counts the kit's lines, and hands the kit's groups back.
+ */
+export function useThirdLevel(params: RouteParams | undefined) {
+  const dispatch = useAppDispatch()
+  const loginState = useAppSelector(s => s.login.loginState)
+  const loading = useRef<LoadingModelHandle>(null)
+  const [superData] = useState(() => readSuperData(params?.superData))
+  const kind = kindOf(superData?.leftIndex)
+  const [tabs, setTabs] = useState<ThirdLevelTab[]>([])
+  const [activeTab, setActiveTab] = useState(0)
+  const [isLoaded, setLoaded] = useState(false)
+  const isHandedBack = useRef(false)
+
+  useEffect(() => {
+    if (superData === undefined || kind === undefined) {
+      setLoaded(true)
+      return
+    }
+    loading.current?.show()
+    void dispatch(requestThirdLevel(kind, superData.superItem)).then(built => {
+      loading.current?.hide()
+      if (built) setTabs(built)
+      setLoaded(true)
+    })
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the screen opens
+  }, [])
+
+  useOnChange(loginState, next => {
+    if (next === LOGIN_NO) open('LoginPage')
+  })
+
+  const changeLine = useCallback(
+    (lineIndex: number, step: 1 | -1) => setTabs(current => changeCount(current, activeTab, lineIndex, step)),
+    [activeTab],
+  )
+
+  /** "编辑完成": the kit's four groups go back once, however often the button is pressed before the screen goes. */
+  const finish = () => {
+    if (isHandedBack.current) return
+    isHandedBack.current = true
+    const callBack = params?.childrenPageCallBack
+    if (typeof callBack === 'function') (callBack as ChildrenPageCallBack)(tabs, superData?.superIndex ?? 0)
+    back()
+  }
+
+  return {
+    kind,
+    /** packages are only looked at */
+    isEditable: kind === 'kit',
+    tabs,
+    activeTab,
+    setActiveTab,
+    lines: tabs[activeTab]?.localThridContData ?? [],
+    isLoaded,
+    loading,
+    changeLine,
+    finish,
+  }
+}
