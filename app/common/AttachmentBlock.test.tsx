@@ -1,4 +1,4 @@
-import {act, fireEvent, render, screen} from '@testing-library/react-native'
+import {act, fireEventAsync, renderAsync, screen} from '@testing-library/react-native'
 import {Provider} from 'react-redux'
 
 import {LOGIN_NO, LOGIN_SUCCESS} from '@/core/actionTypes'
@@ -64,7 +64,7 @@ function Harness({form}: {form: AttachmentForm}) {
 async function renderBlock(form: AttachmentForm) {
   const store = createAppStore()
   store.dispatch({type: LOGIN_SUCCESS, rawData: {access_token: 'tok'}, username: 'u', password: 'p'})
-  await render(
+  await renderAsync(
     <Provider store={store}>
       <Harness form={form} />
     </Provider>,
@@ -78,9 +78,9 @@ const stored = (n: number): Answer => ({error_code: 0, data: {url: `uploads/2026
 async function addPhoto(result: PickResult, answer?: Answer, source: '拍照' | '相册' = '相册') {
   pick.mockResolvedValueOnce(result)
   if (answer) answers.push(answer)
-  await fireEvent.press(screen.getByRole('button', {name: '添加图片'}))
+  await fireEventAsync.press(screen.getByRole('button', {name: '添加图片'}))
   expect(screen.getByText('选择图片')).toBeOnTheScreen()
-  await fireEvent.press(screen.getByRole('button', {name: source}))
+  await fireEventAsync.press(screen.getByRole('button', {name: source}))
 }
 
 const field = () => screen.getByTestId('photo-field').props.children
@@ -115,7 +115,7 @@ describe('photos', () => {
     await addPhoto(picture(1), stored(1))
     await addPhoto(picture(2), stored(2))
     expect(field()).toBe('uploads/20261222/p1.jpg,uploads/20261222/p2.jpg')
-    await fireEvent.press(screen.getByTestId('attachment-photo-0-delete'))
+    await fireEventAsync.press(screen.getByTestId('attachment-photo-0-delete'))
     expect(toasts.at(-1)).toBe('删除成功')
     expect(screen.queryByTestId('attachment-photo-1')).not.toBeOnTheScreen()
     expect(screen.getByTestId('attachment-photo-0')).toBeOnTheScreen()
@@ -160,15 +160,15 @@ describe('photos', () => {
     }
     expect(screen.getByText('提示信息')).toBeOnTheScreen()
     expect(screen.getByText(message)).toBeOnTheScreen()
-    await fireEvent.press(screen.getByRole('button', {name: '设置'}))
+    await fireEventAsync.press(screen.getByRole('button', {name: '设置'}))
     expect(appSettings.open).toHaveBeenCalledTimes(1)
     expect(screen.queryByText(message)).not.toBeOnTheScreen()
   })
 
   it('取消 in the choice sheet opens no picker', async () => {
     await renderBlock('equip')
-    await fireEvent.press(screen.getByRole('button', {name: '添加图片'}))
-    await fireEvent.press(screen.getByRole('button', {name: '取消'}))
+    await fireEventAsync.press(screen.getByRole('button', {name: '添加图片'}))
+    await fireEventAsync.press(screen.getByRole('button', {name: '取消'}))
     expect(pick).not.toHaveBeenCalled()
     expect(screen.queryByText('选择图片')).not.toBeOnTheScreen()
   })
@@ -177,7 +177,7 @@ describe('photos', () => {
     await renderBlock('equip')
     await addPhoto(picture(1), stored(1))
     await addPhoto(picture(2), stored(2))
-    await fireEvent.press(screen.getAllByRole('button', {name: '查看图片'})[1])
+    await fireEventAsync.press(screen.getAllByRole('button', {name: '查看图片'})[1])
     expect(screen.getByText('2 / 2')).toBeOnTheScreen()
   })
 
@@ -197,10 +197,10 @@ describe('voice remark', () => {
     recorder.requestPermission.mockResolvedValue(false)
     await renderBlock('quick')
     expect(screen.getByText('APP需要使用录音，请打开录音权限允许APP使用')).toBeOnTheScreen()
-    await fireEvent.press(screen.getByRole('button', {name: '取消'}))
+    await fireEventAsync.press(screen.getByRole('button', {name: '取消'}))
     expect(screen.queryByText('提示信息')).not.toBeOnTheScreen()
-    await fireEvent(recordButton(), 'longPress')
-    await fireEvent(recordButton(), 'pressOut')
+    await fireEventAsync(recordButton(), 'longPress')
+    await fireEventAsync(recordButton(), 'pressOut')
     expect(screen.getByText('提示信息')).toBeOnTheScreen()
     expect(recorder.start).not.toHaveBeenCalled()
     expect(recorder.stop).not.toHaveBeenCalled()
@@ -212,15 +212,15 @@ describe('voice remark', () => {
     await renderBlock('quick')
     expect(screen.getByText('还有什么要安排的，可录音备注哟！')).toBeOnTheScreen()
     expect(recorder.prepare).toHaveBeenCalledTimes(1)
-    await fireEvent(recordButton(), 'longPress')
+    await fireEventAsync(recordButton(), 'longPress')
     expect(recorder.start).toHaveBeenCalledTimes(1)
     await act(async () => progress.report(2.3))
-    await fireEvent(recordButton(), 'pressOut')
+    await fireEventAsync(recordButton(), 'pressOut')
     expect(toasts).toEqual(['录音开始', '录音结束'])
-    await fireEvent.press(screen.getByText(" 点击播放(3'') "))
+    await fireEventAsync.press(screen.getByText(" 点击播放(3'') "))
     expect(player.play).toHaveBeenCalledWith('file:///docs/rec.aac')
     expect(toasts.slice(2)).toEqual(['正在播放', '播放完毕'])
-    await fireEvent.press(screen.getByRole('button', {name: '删除'}))
+    await fireEventAsync.press(screen.getByRole('button', {name: '删除'}))
     expect(recordButton()).toBeOnTheScreen()
     expect(recorder.prepare).toHaveBeenCalledTimes(2)
     expect(current.state.voice).toMatchObject({isRecorded: false, duration: 0, voiceUrl: ''})
@@ -229,7 +229,7 @@ describe('voice remark', () => {
   it('a short tap shows 录音结束 and leaves no recording', async () => {
     recorder.stop.mockRejectedValueOnce(new Error('not recording'))
     await renderBlock('quick')
-    await fireEvent(recordButton(), 'pressOut')
+    await fireEventAsync(recordButton(), 'pressOut')
     expect(toasts).toEqual(['录音结束'])
     expect(recordButton()).toBeOnTheScreen()
   })
@@ -241,9 +241,9 @@ describe('voice remark', () => {
   ] as const)('playback %s in %s', async (end, form, toast) => {
     jest.mocked(player.play).mockResolvedValueOnce(end)
     await renderBlock(form)
-    await fireEvent(recordButton(), 'longPress')
-    await fireEvent(recordButton(), 'pressOut')
-    await fireEvent.press(screen.getByText(" 点击播放(0'') "))
+    await fireEventAsync(recordButton(), 'longPress')
+    await fireEventAsync(recordButton(), 'pressOut')
+    await fireEventAsync.press(screen.getByText(" 点击播放(0'') "))
     expect(toasts.at(-1)).toBe(toast)
   })
 
@@ -251,8 +251,8 @@ describe('voice remark', () => {
     await renderBlock('quick')
     await expect(current.uploadVoice()).resolves.toEqual({isSent: true, voiceUrl: ''})
     expect(fetchMock).not.toHaveBeenCalled()
-    await fireEvent(recordButton(), 'longPress')
-    await fireEvent(recordButton(), 'pressOut')
+    await fireEventAsync(recordButton(), 'longPress')
+    await fireEventAsync(recordButton(), 'pressOut')
     answers.push({error_code: 0, data: {url: 'uploads/a.aac'}}, {error_code: 40003, error_msg: '上传失败'})
     await act(async () => {
       await expect(current.uploadVoice()).resolves.toEqual({isSent: true, voiceUrl: 'uploads/a.aac'})

@@ -1,4 +1,4 @@
-import {act, fireEvent, render, screen} from '@testing-library/react-native'
+import {act, fireEventAsync, render, screen} from '@testing-library/react-native'
 import type {ComponentProps} from 'react'
 import {Provider} from 'react-redux'
 
@@ -51,7 +51,7 @@ describe('SubSuccPage', () => {
     expect(screen.getByText('借货订单 - 下单成功')).toBeTruthy()
     expect(screen.getByText('提交成功')).toBeTruthy()
     expect(screen.getByTestId('sub-succ-number')).toHaveTextContent('订单号： B20240501001')
-    await fireEvent.press(screen.getByText('复制订单号并返回主页'))
+    await fireEventAsync.press(screen.getByText('复制订单号并返回主页'))
     expect(clipboard.setText).toHaveBeenCalledWith('B20240501001')
     expect(toasts).toEqual(['复制成功'])
     await act(async () => jest.advanceTimersByTime(499))
@@ -63,7 +63,7 @@ describe('SubSuccPage', () => {
   it('without a number shows only the headline and returns home without copying', async () => {
     await renderResult({title: '器械消耗 - 下单成功'})
     expect(screen.queryByTestId('sub-succ-number')).toBeNull()
-    await fireEvent.press(screen.getByText('返回主页'))
+    await fireEventAsync.press(screen.getByText('返回主页'))
     await act(async () => jest.advanceTimersByTime(500))
     expect(clipboard.setText).not.toHaveBeenCalled()
     expect(toasts).toEqual([])
@@ -73,14 +73,14 @@ describe('SubSuccPage', () => {
   it('shows and copies a numeric order number as its text', async () => {
     await renderResult({orderNumber: 20240501})
     expect(screen.getByTestId('sub-succ-number')).toHaveTextContent('订单号： 20240501')
-    await fireEvent.press(screen.getByTestId('sub-succ-button'))
+    await fireEventAsync.press(screen.getByTestId('sub-succ-button'))
     expect(clipboard.setText).toHaveBeenCalledWith('20240501')
   })
 
   it('a refused copy is not confirmed, and the button still returns home', async () => {
     jest.mocked(clipboard.setText).mockRejectedValueOnce(new Error('denied'))
     await renderResult({orderNumber: 'B1'})
-    await fireEvent.press(screen.getByTestId('sub-succ-button'))
+    await fireEventAsync.press(screen.getByTestId('sub-succ-button'))
     await act(async () => jest.advanceTimersByTime(500))
     expect(toasts).toEqual([])
     expect(open).toHaveBeenCalledWith('HomePage')

@@ -1,4 +1,4 @@
-import {act, fireEvent, render, screen} from '@testing-library/react-native'
+import {act, fireEventAsync, render, screen} from '@testing-library/react-native'
 import type {ComponentProps} from 'react'
 import {Provider} from 'react-redux'
 
@@ -47,7 +47,7 @@ async function renderDoor(inventorys?: unknown[]) {
   return {store, sent}
 }
 
-const pressOpen = () => fireEvent.press(screen.getByLabelText('临时开门'))
+const pressOpen = () => fireEventAsync.press(screen.getByLabelText('临时开门'))
 
 beforeEach(() => {
   toasts.length = 0
@@ -59,7 +59,7 @@ describe('DeviceInfoPage', () => {
     const {sent} = await renderDoor()
     expect(screen.getByText('门禁管理')).toBeTruthy()
     expect(screen.getByTestId('door-keeper-input').props.value).toBe('张伟')
-    await fireEvent.press(screen.getByLabelText('库存'))
+    await fireEventAsync.press(screen.getByLabelText('库存'))
     expect(screen.queryByTestId('option-sheet')).toBeNull()
     await pressOpen()
     expect(toasts).toEqual(['当前无库存权限，请联系管理员配置', '请先选择库存'])
@@ -68,9 +68,9 @@ describe('DeviceInfoPage', () => {
 
   it('offers the warehouses, keeps the chosen one, and shows the loading dialog while a command is under way', async () => {
     const {store, sent} = await renderDoor(WAREHOUSES)
-    await fireEvent.press(screen.getByLabelText('库存'))
+    await fireEventAsync.press(screen.getByLabelText('库存'))
     expect(screen.getByLabelText('上海浦东中心仓')).toBeTruthy()
-    await fireEvent.press(screen.getByLabelText('上海闵行备货仓'))
+    await fireEventAsync.press(screen.getByLabelText('上海闵行备货仓'))
     expect(screen.getByTestId('door-warehouse')).toHaveTextContent(/上海闵行备货仓/)
 
     await pressOpen()
@@ -80,7 +80,7 @@ describe('DeviceInfoPage', () => {
     await act(() => store.dispatch({type: DEVICE_INFORMATION_UPDATE_SUCCESS}))
     expect(screen.queryByLabelText('提交中')).toBeNull()
     // reopening the sheet highlights the chosen warehouse
-    await fireEvent.press(screen.getByLabelText('库存'))
+    await fireEventAsync.press(screen.getByLabelText('库存'))
     expect(screen.queryAllByRole('button', {selected: true}).map(b => b.props.accessibilityLabel)).toEqual([
       '上海闵行备货仓',
     ])
