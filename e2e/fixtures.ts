@@ -50,15 +50,39 @@ export async function startSignedIn(page: Page, server: Server, username: string
   await expect(byTestId(page, 'home-page')).toBeVisible()
 }
 
+/** The raw value of a store key in the browser's storage (IndexedDB), as the app wrote it. */
+export function storedValue(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(
+    name =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open('korvane-store')
+        open.onerror = () => reject(open.error)
+        open.onsuccess = () => {
+          const db = open.result
+          if (!db.objectStoreNames.contains('keyval')) {
+            db.close()
+            resolve(null)
+            return
+          }
+          const request = db.transaction('keyval').objectStore('keyval').get(name)
+          request.onsuccess = () => {
+            db.close()
+            resolve(typeof request.result === 'string' ? request.result : null)
+          }
+          request.onerror = () => reject(request.error)
+        }
+      }),
+    key,
+  )
+}
+
 /** Waits until the signed-in session has been written to the browser's storage. */
 export async function waitForStoredSession(page: Page) {
   await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          (localStorage.getItem('login') ?? '').includes('LOGIN_SUCCESS') &&
-          Object.keys(localStorage).some(key => key.includes('secret')),
-      ),
+    .poll(
+      async () =>
+        ((await storedValue(page, 'login')) ?? '').includes('LOGIN_SUCCESS') &&
+        (await page.evaluate(() => Object.keys(localStorage).some(key => key.includes('secret')))),
     )
     .toBe(true)
 }

@@ -3,7 +3,11 @@ import type {KeyValueStorage} from '@/platform/storage.types'
 import {logDebug} from './log'
 
 // A value longer than the chunk size is split: its key then holds a header
-// {"__chunks": n, "v": 1, "length": …, "hash": …} and the parts are "<key>.chunk.<i>".
+// {"__chunks": n, "v": 2, "length": …, "hash": …, "gen": g} and the parts are "<key>.chunk.<g>.<i>".
+// Every write puts its parts under a generation of its own and writes the header last, so a key
+// always names the parts of one whole write: a write that fails or is cut off leaves the previous
+// header and the previous parts as they were, and its own parts are removed. Headers of the first
+// format ("v": 1, parts "<key>.chunk.<i>") are still read.
 
 /**
  * Longest stored value, in UTF-16 code units. Android cannot read back a value above about 2 MB;
@@ -11,12 +15,26 @@ import {logDebug} from './log'
  */
 export const DEFAULT_CHUNK_SIZE = 256 * 1024
 
-const CHUNK_FORMAT = 1
+const CHUNK_FORMAT = 2
+const FIRST_FORMAT = 1
 const HEADER_START = '{"__chunks":'
+/** Parts asked of the storage at a time: a header that names parts that are not there fails after one batch. */
+const PART_BATCH = 16
 
-type ChunkHeader = {__chunks: number; v: number; length: number; hash: number}
+type ChunkHeader = {__chunks: number; v: number; length: number; hash: number; gen?: number}
 
-export const chunkKey = (key: string, index: number) => `${key}.chunk.${index}`
+export const chunkKey = (key: string, generation: number, index: number) => `${key}.chunk.${generation}.${index}`
+
+/** A part of the first format. */
+export const firstFormatChunkKey = (key: string, index: number) => `${key}.chunk.${index}`
+
+const CHUNK_NAME = /^(.+)\.chunk\.(?:(\d+)\.)?(\d+)$/
+
+/** The key and generation of a part's name (generation 0 for the first format); null for any other name. */
+function parseChunkName(name: string): {key: string; generation: number} | null {
+  const match = CHUNK_NAME.exec(name)
+  return match ? {key: match[1], generation: match[2] === undefined ? 0 : Number(match[2])} : null
+}
 
 /** FNV-1a over the UTF-16 code units: catches a value whose parts come from different writes. */
 function hashText(text: string): number {
@@ -40,23 +58,57 @@ export function splitChunks(text: string, size: number): string[] {
   return parts
 }
 
-/** A stored value as read back: absent, its whole text, or why it cannot be used. */
-export type Stored = {kind: 'missing'} | {kind: 'text'; text: string} | {kind: 'unreadable'; reason: string}
+/**
+ * A stored value as read back: absent; its whole text with the parts it was read from; or why it
+ * cannot be used (`isStorageFault` when the storage failed, so that what it holds is unknown).
+ */
+export type Stored =
+  | {kind: 'missing'}
+  | {kind: 'text'; text: string; parts: string[]}
+  | {kind: 'unreadable'; reason: string; isStorageFault?: true}
 
 function parseHeader(raw: string): ChunkHeader | null {
-  if (!raw.startsWith(HEADER_START)) return null
   try {
     const header = JSON.parse(raw) as ChunkHeader
+    const isInteger = (value: unknown, min: number) => Number.isInteger(value) && (value as number) >= min
     const valid =
-      header.v === CHUNK_FORMAT &&
-      Number.isInteger(header.__chunks) &&
-      header.__chunks > 0 &&
-      Number.isInteger(header.length) &&
+      (header.v === CHUNK_FORMAT ? isInteger(header.gen, 1) : header.v === FIRST_FORMAT) &&
+      isInteger(header.length, 1) &&
+      isInteger(header.__chunks, 1) &&
+      // every part holds at least one unit: more parts than units is no value of ours
+      header.__chunks <= header.length &&
       typeof header.hash === 'number'
     return valid ? header : null
   } catch {
     return null
   }
+}
+
+const partNames = (key: string, header: ChunkHeader, from: number, to: number) =>
+  Array.from({length: to - from}, (_, i) =>
+    header.v === FIRST_FORMAT ? firstFormatChunkKey(key, from + i) : chunkKey(key, header.gen ?? 0, from + i),
+  )
+
+async function readParts(storage: KeyValueStorage, key: string, header: ChunkHeader): Promise<Stored> {
+  const names: string[] = []
+  const parts: string[] = []
+  let length = 0
+  for (let from = 0; from < header.__chunks; from += PART_BATCH) {
+    const batch = partNames(key, header, from, Math.min(header.__chunks, from + PART_BATCH))
+    const values = await storage.multiGet(batch)
+    for (const value of values) {
+      if (value === null) return {kind: 'unreadable', reason: 'missing chunk'}
+      length += value.length
+      parts.push(value)
+    }
+    if (length > header.length) return {kind: 'unreadable', reason: 'chunks do not match their header'}
+    names.push(...batch)
+  }
+  const text = parts.join('')
+  if (text.length !== header.length || hashText(text) !== header.hash) {
+    return {kind: 'unreadable', reason: 'chunks do not match their header'}
+  }
+  return {kind: 'text', text, parts: names}
 }
 
 /** Reads the values of the keys, joining split ones; whatever the chunk size that wrote them. */
@@ -66,64 +118,119 @@ export async function readStored(storage: KeyValueStorage, keys: string[]): Prom
     raws = await storage.multiGet(keys)
   } catch (error) {
     logDebug('persistence', 'storage read failed', String(error))
-    return keys.map(() => ({kind: 'unreadable', reason: 'read failed'}))
+    return keys.map(() => ({kind: 'unreadable', reason: 'read failed', isStorageFault: true}))
   }
   return Promise.all(
     raws.map(async (raw, index): Promise<Stored> => {
       if (raw === null) return {kind: 'missing'}
-      if (!raw.startsWith(HEADER_START)) return {kind: 'text', text: raw}
+      if (!raw.startsWith(HEADER_START)) return {kind: 'text', text: raw, parts: []}
       const header = parseHeader(raw)
       if (!header) return {kind: 'unreadable', reason: 'bad chunk header'}
-      const key = keys[index]
       try {
-        const names = Array.from({length: header.__chunks}, (_, i) => chunkKey(key, i))
-        const parts = await storage.multiGet(names)
-        if (parts.some(part => part === null)) return {kind: 'unreadable', reason: 'missing chunk'}
-        const text = parts.join('')
-        if (text.length !== header.length || hashText(text) !== header.hash) {
-          return {kind: 'unreadable', reason: 'chunks do not match their header'}
-        }
-        return {kind: 'text', text}
+        return await readParts(storage, keys[index], header)
       } catch (error) {
-        return {kind: 'unreadable', reason: `chunk read failed: ${String(error)}`}
+        return {kind: 'unreadable', reason: `chunk read failed: ${String(error)}`, isStorageFault: true}
       }
     }),
   )
 }
 
-/** How many chunk keys each of the keys has in storage, including ones left by an interrupted write. */
-export async function existingChunks(storage: KeyValueStorage, keys: string[]): Promise<Map<string, number>> {
-  const counts = new Map<string, number>()
-  try {
-    const known = new Set(keys)
-    for (const stored of await storage.getAllKeys()) {
-      const match = /^(.+)\.chunk\.(\d+)$/.exec(stored)
-      if (match && known.has(match[1])) {
-        counts.set(match[1], Math.max(counts.get(match[1]) ?? 0, Number(match[2]) + 1))
-      }
-    }
-  } catch (error) {
-    logDebug('persistence', 'listing keys failed', String(error))
-  }
-  return counts
+/** What the storage holds of split values, as far as this session knows. */
+export type ChunkLayout = {
+  /** the parts that the value under each key is made of */
+  parts: Map<string, string[]>
+  /** the highest generation met under each key; the next write takes a higher one */
+  generations: Map<string, number>
+  /** parts that no value uses (left by a write that was cut off): removed by name with the next write */
+  stale: Set<string>
 }
 
+export const emptyLayout = (): ChunkLayout => ({parts: new Map(), generations: new Map(), stale: new Set()})
+
 /**
- * Writes a value under its key, split into parts of at most `chunkSize` units when it is longer,
- * and removes the parts that the key no longer needs. `chunkCounts` holds how many parts each key
- * has in storage (from `existingChunks`) and is kept up to date.
+ * Sorts the parts of `keys` found in storage (`listing`, null when the keys could not be listed)
+ * into those that the values read (`stored`) are made of and stale ones.
  */
-export function chunkWriter(storage: KeyValueStorage, chunkSize: number, chunkCounts: Map<string, number>) {
+export function chunkLayout(keys: string[], stored: Stored[], listing: string[] | null): ChunkLayout {
+  const layout = emptyLayout()
+  const inUse = new Set<string>()
+  // where the storage failed, its parts may well be in use
+  const unknown = new Set<string>()
+  keys.forEach((key, i) => {
+    const value = stored[i]
+    if (value?.kind === 'text') {
+      layout.parts.set(key, value.parts)
+      value.parts.forEach(name => inUse.add(name))
+    } else if (value?.kind === 'unreadable' && value.isStorageFault) {
+      unknown.add(key)
+    }
+  })
+  const known = new Set(keys)
+  for (const name of listing ?? []) {
+    const part = parseChunkName(name)
+    if (!part || !known.has(part.key)) continue
+    layout.generations.set(part.key, Math.max(layout.generations.get(part.key) ?? 0, part.generation))
+    if (!inUse.has(name) && !unknown.has(part.key)) layout.stale.add(name)
+  }
+  return layout
+}
+
+async function removeParts(storage: KeyValueStorage, names: Iterable<string>, layout: ChunkLayout) {
+  const list = [...names]
+  if (list.length === 0) return
+  try {
+    await storage.multiRemove(list)
+    list.forEach(name => layout.stale.delete(name))
+  } catch (error) {
+    list.forEach(name => layout.stale.add(name))
+    logDebug('persistence', 'removing chunks failed', String(error))
+  }
+}
+
+/** Removes the stale parts of the layout; those that cannot be removed stay listed for the next try. */
+export const removeStaleParts = (storage: KeyValueStorage, layout: ChunkLayout) =>
+  removeParts(storage, layout.stale, layout)
+
+/**
+ * Writes a value under its key, split into parts of at most `chunkSize` units when it is longer.
+ * The value under the key changes only when the whole write succeeded; a failed write rejects and
+ * leaves the previous value, without parts of its own. `layout` (from `chunkLayout`) is kept up to date.
+ */
+export function chunkWriter(storage: KeyValueStorage, chunkSize: number, layout: ChunkLayout) {
   // a part must hold a whole surrogate pair
   const size = Math.max(2, Math.floor(chunkSize))
   return async function writeValue(key: string, text: string) {
-    const parts = text.length > size ? splitChunks(text, size) : []
-    for (let i = 0; i < parts.length; i++) await storage.setItem(chunkKey(key, i), parts[i])
-    // the header goes last, so an interrupted write leaves the old header, which then fails its check
-    const header: ChunkHeader = {__chunks: parts.length, v: CHUNK_FORMAT, length: text.length, hash: hashText(text)}
-    await storage.setItem(key, parts.length > 0 ? JSON.stringify(header) : text)
-    const before = chunkCounts.get(key) ?? 0
-    for (let i = parts.length; i < before; i++) await storage.removeItem(chunkKey(key, i))
-    chunkCounts.set(key, parts.length)
+    // leftovers go first: the room they take may be what this write needs
+    await removeStaleParts(storage, layout)
+    const previous = layout.parts.get(key) ?? []
+    const pieces = text.length > size ? splitChunks(text, size) : []
+    const written: string[] = []
+    if (pieces.length === 0) {
+      await storage.setItem(key, text)
+    } else {
+      const generation = (layout.generations.get(key) ?? 0) + 1
+      layout.generations.set(key, generation)
+      try {
+        for (let i = 0; i < pieces.length; i++) {
+          const name = chunkKey(key, generation, i)
+          written.push(name)
+          await storage.setItem(name, pieces[i])
+        }
+        const header: ChunkHeader = {
+          __chunks: pieces.length,
+          v: CHUNK_FORMAT,
+          length: text.length,
+          hash: hashText(text),
+          gen: generation,
+        }
+        // the header goes last: until it is stored, the key names the previous parts
+        await storage.setItem(key, JSON.stringify(header))
+      } catch (error) {
+        await removeParts(storage, written, layout)
+        throw error
+      }
+    }
+    layout.parts.set(key, written)
+    await removeParts(storage, previous, layout)
   }
 }

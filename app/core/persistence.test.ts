@@ -1,9 +1,10 @@
 import type {Secrets} from '@/platform/secrets.types'
 import {storage as deviceStorage} from '@/platform/storage'
 import type {KeyValueStorage} from '@/platform/storage.types'
+import {memoryStorage, type MemoryStorageOptions} from '@/test/memoryStorage'
 
 import * as T from './actionTypes'
-import {chunkKey, DEFAULT_CHUNK_SIZE} from './chunkCodec'
+import {chunkKey, chunkLayout, DEFAULT_CHUNK_SIZE, readStored} from './chunkCodec'
 import {SECRET_KEYS} from './loginSecrets'
 import {type PersistenceDeps, type PersistenceHandle, startPersistence} from './persistence'
 import {setCharDetailsOption, setSubdetailOption} from './slices/equip'
@@ -13,25 +14,6 @@ import {setTransDetailOption} from './slices/trans'
 import {type AppStore, createAppStore, RESTORE_STATE, type RootState, SLICE_NAMES, type SliceName} from './store'
 
 // ---- an in-memory device: plain storage and secure storage ----
-
-function memoryStorage() {
-  const data = new Map<string, string>()
-  const writes: string[] = []
-  const storage: KeyValueStorage = {
-    getItem: async key => data.get(key) ?? null,
-    setItem: async (key, value) => {
-      writes.push(key)
-      data.set(key, value)
-    },
-    removeItem: async key => {
-      writes.push(key)
-      data.delete(key)
-    },
-    multiGet: async keys => keys.map(key => data.get(key) ?? null),
-    getAllKeys: async () => [...data.keys()],
-  }
-  return {storage, data, writes}
-}
 
 function memorySecrets() {
   const data = new Map<string, string>()
@@ -49,7 +31,7 @@ function memorySecrets() {
 
 type Device = {plain: ReturnType<typeof memoryStorage>; secure: ReturnType<typeof memorySecrets>}
 
-const newDevice = (): Device => ({plain: memoryStorage(), secure: memorySecrets()})
+const newDevice = (options?: MemoryStorageOptions): Device => ({plain: memoryStorage(options), secure: memorySecrets()})
 
 const running: PersistenceHandle[] = []
 afterEach(() => running.splice(0).forEach(handle => handle.stop()))
@@ -262,6 +244,91 @@ describe('writing', () => {
   })
 })
 
+describe('a full or failing storage', () => {
+  const STORE_KEYS = ['root', ...SLICE_NAMES]
+
+  /** Parts in storage that no stored value names: left by a write that did not finish. */
+  async function leftovers(device: Device) {
+    const stored = await readStored(device.plain.storage, STORE_KEYS)
+    return [...chunkLayout(STORE_KEYS, stored, [...device.plain.data.keys()]).stale]
+  }
+
+  const orders = (n: number) => Array.from({length: n}, (_, i) => order(i))
+  const searched = (n: number) => ({type: T.HISTOR_ORDER_SEARCH_SUCCESS, rawData: orders(n)})
+
+  // each case lets the first history be stored, then makes the writes of a 5,000-order one fail
+  it.each<[string, MemoryStorageOptions, (device: Device) => void]>([
+    ['the storage is full (a browser quota)', {quota: 400_000}, () => {}],
+    ['a part of the history is refused', {}, d => d.plain.refuse(key => /^histor\.chunk\.\d+\.3$/.test(key))],
+    ['the history header is refused', {}, d => d.plain.refuse((key, v) => key === 'histor' && v.length < 200)],
+  ])(
+    '%s: later writes of other slices go on, and a restart has each slice as last stored whole',
+    async (_case, options, failing) => {
+      const device = newDevice(options)
+      const first = await boot(device, {chunkSize: 4096})
+      first.store.dispatch(signIn)
+      first.store.dispatch(searched(100))
+      await first.handle.flush()
+      failing(device)
+
+      first.store.dispatch(searched(5000))
+      await first.handle.flush()
+      first.store.dispatch(setDomainConfigurate('https://erp2.example.test'))
+      await first.handle.flush()
+      expect(await leftovers(device)).toEqual([])
+      first.handle.stop()
+
+      // the slice keys by themselves hold the last whole values
+      for (const key of [...device.plain.data.keys()]) if (key.startsWith('root')) device.plain.data.delete(key)
+      const {store} = await boot(device)
+      expect(store.getState().histor.historOrderOption).toEqual(orders(100))
+      expect(store.getState().login).toMatchObject({
+        global_domain_config: 'https://erp2.example.test',
+        loginState: T.LOGIN_SUCCESS,
+        token: TOKEN,
+      })
+    },
+  )
+})
+
+describe('the store kept by an earlier version', () => {
+  /** A device whose store was written to the old storage, as the previous version left it. */
+  async function oldDevice() {
+    const old = newDevice()
+    old.plain.data.set('korvane.secret.korvane.login.token', 'ciphertext')
+    const first = await boot(old, {chunkSize: 4096})
+    fillStore(first.store)
+    first.store.dispatch({type: T.HISTOR_ORDER_SEARCH_SUCCESS, rawData: Array.from({length: 40}, (_, i) => order(i))})
+    await first.handle.flush()
+    first.handle.stop()
+    return {old, saved: first.store.getState()}
+  }
+
+  it('is moved into the new storage once and removed from the old one, other keys left alone', async () => {
+    const {old, saved} = await oldDevice()
+    const device: Device = {plain: memoryStorage(), secure: old.secure}
+    const {store, handle} = await boot(device, {legacy: old.plain.storage})
+    expect(store.getState()).toEqual(saved)
+    expect([...old.plain.data.keys()]).toEqual(['korvane.secret.korvane.login.token'])
+    handle.stop()
+    expect((await boot(device, {legacy: old.plain.storage})).store.getState()).toEqual(saved)
+  })
+
+  it('is only dropped when the new storage holds a store already', async () => {
+    const {old} = await oldDevice()
+    const device = newDevice()
+    const first = await boot(device)
+    first.store.dispatch(setVersionApk('2.0.0'))
+    await first.handle.flush()
+    first.handle.stop()
+
+    const {store} = await boot(device, {legacy: old.plain.storage})
+    expect(store.getState().login.local_version_apk).toBe('2.0.0')
+    expect(store.getState().histor.historOrderOption).toEqual([])
+    expect([...old.plain.data.keys()]).toEqual(['korvane.secret.korvane.login.token'])
+  })
+})
+
 describe('unreadable stored data', () => {
   type Corruption = (device: Device) => void
 
@@ -324,6 +391,26 @@ describe('unreadable stored data', () => {
     }
   })
 
+  it('drops a crafted part count and stray parts at once, with a handful of storage calls', async () => {
+    const device = newDevice()
+    const first = await boot(device)
+    fillStore(first.store)
+    await first.handle.flush()
+    first.handle.stop()
+    const saved = first.store.getState()
+    device.plain.data.set('histor', '{"__chunks":10000000,"v":1,"length":1,"hash":1}')
+    device.plain.data.set('root.chunk.50000000', 'x')
+    device.plain.calls.length = 0
+
+    const {store, handle} = await boot(device)
+    await handle.flush()
+    // the slice's own key is unreadable: its copy in root is used
+    expect(store.getState().histor).toEqual(saved.histor)
+    expect(device.plain.data.has('root.chunk.50000000')).toBe(false)
+    expect(device.plain.calls.length).toBeLessThan(40)
+    expect(device.plain.calls.reduce((names, call) => names + call.keys.length, 0)).toBeLessThan(100)
+  })
+
   it('prefers the slice key when it and root disagree, and keeps initial values for missing fields', async () => {
     const device = newDevice()
     device.plain.data.set('root', JSON.stringify({quick: {quick_list_status: T.QUICK_ORDER_LIST_FAILURE}}))
@@ -346,7 +433,7 @@ describe('large values', () => {
     await first.handle.flush()
 
     expect(JSON.stringify(orders).length).toBeGreaterThan(2_000_000)
-    expect(device.plain.data.has(chunkKey('histor', 0))).toBe(true)
+    expect(device.plain.data.has(chunkKey('histor', 1, 0))).toBe(true)
     for (const value of device.plain.data.values()) {
       expect(value.length).toBeLessThanOrEqual(DEFAULT_CHUNK_SIZE)
       expect(utf8Length(value)).toBeLessThan(1_000_000)
@@ -366,7 +453,7 @@ describe('large values', () => {
     for (const value of device.plain.data.values()) expect(value.length).toBeLessThanOrEqual(chunkSize)
 
     // a lost part of the slice key: the copy in root is used; a reader with another size still reads
-    device.plain.data.delete(chunkKey('histor', 3))
+    device.plain.data.delete(chunkKey('histor', 1, 3))
     const second = await boot(device)
     expect(second.store.getState().histor.historOrderOption).toEqual(orders)
     second.handle.stop()

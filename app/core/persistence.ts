@@ -2,10 +2,18 @@ import type {Store} from 'redux'
 
 import {secrets as deviceSecrets} from '@/platform/secrets'
 import type {Secrets} from '@/platform/secrets.types'
-import {storage as deviceStorage} from '@/platform/storage'
+import {legacyStorage, storage as deviceStorage} from '@/platform/storage'
 import type {KeyValueStorage} from '@/platform/storage.types'
 
-import {chunkWriter, DEFAULT_CHUNK_SIZE, existingChunks, readStored} from './chunkCodec'
+import {
+  type ChunkLayout,
+  chunkLayout,
+  chunkWriter,
+  DEFAULT_CHUNK_SIZE,
+  emptyLayout,
+  readStored,
+  removeStaleParts,
+} from './chunkCodec'
 import {logDebug} from './log'
 import {loginSecretWriter, NO_SECRETS, readSecrets, type SecretValues, withSecrets} from './loginSecrets'
 import {type Fields, isRecord, type Parsed, parseSlice} from './sliceSchema'
@@ -14,13 +22,16 @@ import {DEFAULT_WRITE_DELAY_MS, writeScheduler} from './writeScheduler'
 
 // Storage format. "root" holds the whole state as one JSON object and each slice is also stored
 // by itself under its own name; long values are split into chunks (chunkCodec) and the login
-// secrets live in the secure storage only (loginSecrets).
+// secrets live in the secure storage only (loginSecrets). "root" holds the slices as their own keys
+// hold them, so neither copy is ever newer than the other and a slice key wins at the restore.
 
 export const ROOT_KEY = 'root'
 
 export type PersistenceDeps = {
   storage: KeyValueStorage
   secrets: Secrets
+  /** where an earlier version kept the store: what it holds there is moved over once */
+  legacy?: KeyValueStorage | null
   chunkSize?: number
   writeDelayMs?: number
 }
@@ -35,15 +46,62 @@ export type PersistenceHandle = {
 type Restore = {
   restored: Partial<Record<SliceName, Fields>>
   secrets: SecretValues
-  chunkCounts: Map<string, number>
+  layout: ChunkLayout
 }
 
-async function readAll(storage: KeyValueStorage, secrets: Secrets): Promise<Restore> {
-  const keys = [ROOT_KEY, ...SLICE_NAMES]
-  const [stored, secretValues, chunkCounts] = await Promise.all([
+const STORE_KEYS = [ROOT_KEY, ...SLICE_NAMES]
+
+/** A key of the store, or a part of one. */
+const isStoreKey = (name: string) => STORE_KEYS.some(key => name === key || name.startsWith(`${key}.chunk.`))
+
+/**
+ * Moves the store out of the storage an earlier version used, once: copied when the new storage
+ * holds none of it yet (else the old copy is the older one), then removed there.
+ */
+async function moveLegacy(from: KeyValueStorage, to: KeyValueStorage) {
+  let names: string[]
+  try {
+    names = (await from.getAllKeys()).filter(isStoreKey)
+  } catch (error) {
+    logDebug('persistence', 'listing the old storage failed', String(error))
+    return
+  }
+  if (names.length === 0) return
+  const copied: string[] = []
+  try {
+    if ((await to.multiGet(STORE_KEYS)).every(value => value === null)) {
+      const values = await from.multiGet(names)
+      for (let i = 0; i < names.length; i++) {
+        const value = values[i]
+        if (value === null) continue
+        copied.push(names[i])
+        await to.setItem(names[i], value)
+      }
+    }
+    await from.multiRemove(names)
+  } catch (error) {
+    // half a copy would stop the next start from copying: it goes, the old storage keeps its values
+    await to.multiRemove(copied).catch(() => undefined)
+    logDebug('persistence', 'moving the stored state failed', String(error))
+  }
+}
+
+async function listKeys(storage: KeyValueStorage): Promise<string[] | null> {
+  try {
+    return await storage.getAllKeys()
+  } catch (error) {
+    logDebug('persistence', 'listing keys failed', String(error))
+    return null
+  }
+}
+
+async function readAll(storage: KeyValueStorage, secrets: Secrets, legacy: KeyValueStorage | null): Promise<Restore> {
+  if (legacy) await moveLegacy(legacy, storage)
+  const keys = STORE_KEYS
+  const [stored, secretValues, listing] = await Promise.all([
     readStored(storage, keys),
     readSecrets(secrets),
-    existingChunks(storage, keys),
+    listKeys(storage),
   ])
 
   let root: Record<string, unknown> | null = null
@@ -102,7 +160,7 @@ async function readAll(storage: KeyValueStorage, secrets: Secrets): Promise<Rest
       })
     }
   })
-  return {restored, secrets: secretValues, chunkCounts}
+  return {restored, secrets: secretValues, layout: chunkLayout(keys, stored, listing)}
 }
 
 /**
@@ -111,7 +169,7 @@ async function readAll(storage: KeyValueStorage, secrets: Secrets): Promise<Rest
  */
 export async function startPersistence(
   store: Store<RootState>,
-  deps: PersistenceDeps = {storage: deviceStorage, secrets: deviceSecrets},
+  deps: PersistenceDeps = {storage: deviceStorage, secrets: deviceSecrets, legacy: legacyStorage},
 ): Promise<PersistenceHandle> {
   const {storage, secrets} = deps
   const scheduler = writeScheduler(writeChanges, deps.writeDelayMs ?? DEFAULT_WRITE_DELAY_MS)
@@ -120,57 +178,61 @@ export async function startPersistence(
   const baseline = store.getState()
   let read: Restore
   try {
-    read = await readAll(storage, secrets)
+    read = await readAll(storage, secrets, deps.legacy ?? null)
   } catch (error) {
     logDebug('persistence', 'restore failed, starting from initial values', String(error))
-    read = {restored: {}, secrets: NO_SECRETS, chunkCounts: new Map()}
+    read = {restored: {}, secrets: NO_SECRETS, layout: emptyLayout()}
   }
 
   const beforeRestore = store.getState()
   store.dispatch({type: RESTORE_STATE, restored: read.restored})
   const afterRestore = store.getState()
 
-  // what storage holds, as far as this session knows
-  const written = new Map<SliceName, unknown>()
+  // what the slice keys hold, as far as this session knows
+  const written: {[N in SliceName]?: RootState[N]} = {}
   for (const name of SLICE_NAMES) {
     // a slice changed while the restore was running is written at once
-    if (beforeRestore[name] === baseline[name]) written.set(name, afterRestore[name])
+    if (beforeRestore[name] === baseline[name]) (written as Record<SliceName, unknown>)[name] = afterRestore[name]
   }
-  const writeValue = chunkWriter(storage, deps.chunkSize ?? DEFAULT_CHUNK_SIZE, read.chunkCounts)
+  const {layout} = read
+  const writeValue = chunkWriter(storage, deps.chunkSize ?? DEFAULT_CHUNK_SIZE, layout)
   const loginSecrets = loginSecretWriter(secrets, read.secrets)
-  const jsonCache = new Map<SliceName, {slice: unknown; json: string}>()
   let isRootStale = false
 
-  function jsonOf(name: SliceName, slice: RootState[SliceName]): string {
-    const cached = jsonCache.get(name)
-    if (cached && cached.slice === slice) return cached.json
-    const json = name === 'login' ? loginSecrets.plainJson(slice as RootState['login']) : JSON.stringify(slice)
-    jsonCache.set(name, {slice, json})
-    return json
+  // no text is kept between writes: a long history would otherwise be held a second time as JSON
+  function jsonOf<N extends SliceName>(name: N, slice: RootState[N]): string {
+    return name === 'login' ? loginSecrets.plainJson(slice as RootState['login']) : JSON.stringify(slice)
   }
 
   async function writeChanges() {
     const state = store.getState()
-    const changed = SLICE_NAMES.filter(name => state[name] !== written.get(name))
-    if (changed.length === 0 && !isRootStale) return
-    if (changed.length > 0) isRootStale = true
+    const changed = SLICE_NAMES.filter(name => state[name] !== written[name])
+    const texts = new Map<SliceName, string>()
 
     for (const name of changed) {
       try {
         // secrets first: a plain record never lists a secret that is not stored yet
-        if (name === 'login') {
-          await loginSecrets.write(state.login)
-          jsonCache.delete('login') // which secrets it lists may have changed
-        }
-        await writeValue(name, jsonOf(name, state[name]))
-        written.set(name, state[name])
+        if (name === 'login') await loginSecrets.write(state.login)
+        const text = jsonOf(name, state[name])
+        await writeValue(name, text)
+        ;(written as Record<SliceName, unknown>)[name] = state[name]
+        texts.set(name, text)
+        isRootStale = true
       } catch (error) {
+        // the key keeps its last whole value; the slice is tried again with the next change
         logDebug('persistence', 'slice write failed', {slice: name, error: String(error)})
       }
     }
 
+    if (!isRootStale) {
+      await removeStaleParts(storage, layout)
+      return
+    }
     try {
-      const members = SLICE_NAMES.map(name => `${JSON.stringify(name)}:${jsonOf(name, state[name])}`)
+      const members = SLICE_NAMES.map(name => {
+        const slice = (written[name] ?? state[name]) as RootState[typeof name]
+        return `${JSON.stringify(name)}:${texts.get(name) ?? jsonOf(name, slice)}`
+      })
       await writeValue(ROOT_KEY, `{${members.join(',')}}`)
       isRootStale = false
     } catch (error) {
@@ -179,7 +241,8 @@ export async function startPersistence(
   }
 
   scheduler.start()
-  if (written.size < SLICE_NAMES.length) scheduler.notify()
+  // slices changed meanwhile, and parts left by a write that was cut off
+  if (SLICE_NAMES.some(name => !(name in written)) || layout.stale.size > 0) scheduler.notify()
 
   return {
     flush: scheduler.flush,

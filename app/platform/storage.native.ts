@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage'
 
 import type {KeyValueStorage} from './storage.types'
 
-// AsyncStorage is localStorage in the browser and a SQLite table on Android, under the same keys.
+// Android: AsyncStorage's SQLite database, sized in app.config.ts for a long history stored twice.
 export const storage = {
   getItem: key => AsyncStorage.getItem(key),
   setItem: (key, value) => AsyncStorage.setItem(key, value),
@@ -12,5 +12,9 @@ export const storage = {
     const byKey = new Map(pairs)
     return keys.map(key => byKey.get(key) ?? null)
   },
+  multiRemove: keys => AsyncStorage.multiRemove(keys),
   getAllKeys: async () => [...(await AsyncStorage.getAllKeys())],
 } satisfies KeyValueStorage
+
+/** Where earlier versions kept the store: the same storage on Android, so nothing to move. */
+export const legacyStorage: KeyValueStorage | null = null
