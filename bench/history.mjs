@@ -21,7 +21,7 @@ const PASSWORD = process.env.KORVANE_DEMO_PASSWORD ?? 'korvane123'
 const SEARCH_PATH = '/surgery/collect_order/search'
 /** The app builds its list this long after the search's success; the reference has no such wait. */
 const BUILD_DELAY_MS = 500
-const TARGETS = {firstRows: 1.2, longestTask: 1.2, taskCeilingMs: 50}
+const TARGETS = {firstRows: 1.2, longestTask: 1.2, taskCeilingMs: 50, heap: 1.5}
 const SCROLL_STEP_PX = 1200
 
 function parseArgs(argv) {
@@ -191,6 +191,49 @@ async function scrollToEnd(page, lastNumber) {
   )
 }
 
+/** The page's JavaScript heap in use after two full garbage collections, in bytes. */
+async function heapUsed(context, page) {
+  const cdp = await context.newCDPSession(page)
+  try {
+    for (let i = 0; i < 2; i++) await cdp.send('HeapProfiler.collectGarbage')
+    const {usedSize} = await cdp.send('Runtime.getHeapUsage')
+    return usedSize
+  } finally {
+    await cdp.detach()
+  }
+}
+
+/** How many orders the app's stored "histor" and "root" hold in the browser's storage (IndexedDB). */
+function storedOrders(page) {
+  return page.evaluate(async () => {
+    const db = await new Promise((resolve, reject) => {
+      const open = indexedDB.open('korvane-store')
+      open.onsuccess = () => resolve(open.result)
+      open.onerror = () => reject(open.error)
+    })
+    const get = key =>
+      new Promise((resolve, reject) => {
+        const request = db.transaction('keyval').objectStore('keyval').get(key)
+        request.onsuccess = () => resolve(request.result ?? null)
+        request.onerror = () => reject(request.error)
+      })
+    const read = async key => {
+      const raw = await get(key)
+      if (typeof raw !== 'string' || !raw.startsWith('{"__chunks":')) return raw
+      const header = JSON.parse(raw)
+      const parts = []
+      for (let i = 0; i < header.__chunks; i++) parts.push(await get(`${key}.chunk.${header.gen}.${i}`))
+      return parts.join('')
+    }
+    const count = text => (text ? (JSON.parse(text).historOrderOption?.length ?? 0) : 0)
+    const histor = count(await read('histor'))
+    const rootText = await read('root')
+    const root = rootText ? (JSON.parse(rootText).histor?.historOrderOption?.length ?? 0) : 0
+    db.close()
+    return {histor, root}
+  })
+}
+
 /** The longest task of the page's main thread in a trace, in ms. */
 function longestTask(trace) {
   const events = JSON.parse(trace.toString('utf8')).traceEvents ?? []
@@ -207,7 +250,7 @@ function longestTask(trace) {
   return longest
 }
 
-async function measureOnce(browser, target, lastNumber) {
+async function measureOnce(browser, target, lastNumber, expectedOrders) {
   const context = await browser.newContext({
     viewport: {width: 414, height: 896},
     locale: 'zh-CN',
@@ -236,7 +279,18 @@ async function measureOnce(browser, target, lastNumber) {
       await page.screenshot({path: join(outDir, `history-${target.name}-failed.png`)}).catch(() => {})
       throw new Error(`${target.name}: ${errors.join('; ') || error.message}`)
     }
-    return {firstRowsMs: first.rowsAt - first.answerAt, longestTaskMs: longestTask(trace)}
+    let stored
+    if (target.name === 'app') {
+      // the write of the history may still be under way
+      for (let i = 0; i < 100; i++) {
+        stored = await storedOrders(page)
+        if (stored.histor === expectedOrders && stored.root === expectedOrders) break
+        await page.waitForTimeout(100)
+      }
+    }
+    // after the history is stored: the app holds no text of it between writes
+    const heapBytes = await heapUsed(context, page)
+    return {firstRowsMs: first.rowsAt - first.answerAt, longestTaskMs: longestTask(trace), heapBytes, stored}
   } finally {
     await context.close()
   }
@@ -296,11 +350,11 @@ async function main() {
       {name: BASELINE, resource: '/search.json', open: page => page.goto(served.url), delay: 0, runs: []},
     ]
     // one untimed warm-up each, then the targets in turn
-    for (const target of targets) await measureOnce(browser, target, lastNumber)
+    for (const target of targets) await measureOnce(browser, target, lastNumber, headers.length)
     for (let run = 0; run < options.runs; run++) {
       for (let i = 0; i < targets.length; i++) {
         const target = targets[(run + i) % targets.length]
-        target.runs.push(await measureOnce(browser, target, lastNumber))
+        target.runs.push(await measureOnce(browser, target, lastNumber, headers.length))
       }
     }
 
@@ -311,21 +365,24 @@ async function main() {
       firstRowsNetMs: median(target.runs.map(r => r.firstRowsMs - target.delay)),
       longestTaskMs: median(target.runs.map(r => r.longestTaskMs)),
       worstTaskMs: Math.max(...target.runs.map(r => r.longestTaskMs)),
+      heapBytes: median(target.runs.map(r => r.heapBytes)),
       runs: target.runs,
     }))
     const [app, base] = summary
     const rowsRatio = app.firstRowsNetMs / base.firstRowsNetMs
     const taskRatio = app.longestTaskMs / base.longestTaskMs
+    const heapRatio = app.heapBytes / base.heapBytes
+    const mb = bytes => `${(bytes / 1e6).toFixed(1)} MB`
     const mark = ok => (ok ? 'met' : 'MISSED')
 
     console.log(`\nHistory list, ${headers.length} borrow orders, median of ${options.runs} runs\n`)
     console.log(
-      '| list | answer → first rows | same, without the 500 ms wait | longest task scrolling (median) | worst run |',
+      '| list | answer → first rows | same, without the 500 ms wait | longest task scrolling (median) | worst run | JS heap after GC |',
     )
-    console.log('|---|---|---|---|---|')
+    console.log('|---|---|---|---|---|---|')
     for (const s of summary) {
       console.log(
-        `| ${s.name} | ${fmt(s.firstRowsMs)} | ${fmt(s.firstRowsNetMs)} | ${fmt(s.longestTaskMs)} | ${fmt(s.worstTaskMs)} |`,
+        `| ${s.name} | ${fmt(s.firstRowsMs)} | ${fmt(s.firstRowsNetMs)} | ${fmt(s.longestTaskMs)} | ${fmt(s.worstTaskMs)} | ${mb(s.heapBytes)} |`,
       )
     }
     console.log(
@@ -337,9 +394,16 @@ async function main() {
     console.log(
       `no task over ${TARGETS.taskCeilingMs} ms while scrolling: ${mark(app.worstTaskMs <= TARGETS.taskCeilingMs)} (worst ${fmt(app.worstTaskMs)})`,
     )
+    console.log(
+      `JS heap: ${heapRatio.toFixed(2)}× the plain FlatList (target ≤ ${TARGETS.heap}×: ${mark(heapRatio <= TARGETS.heap)})`,
+    )
+    const stored = app.runs[app.runs.length - 1].stored
+    console.log(
+      `stored in the browser: "histor" ${stored.histor} orders, "root" ${stored.root} orders (${mark(stored.histor === headers.length && stored.root === headers.length)})`,
+    )
     writeFileSync(
       join(outDir, 'history.json'),
-      JSON.stringify({orders: headers.length, summary, rowsRatio, taskRatio}, null, 2),
+      JSON.stringify({orders: headers.length, summary, rowsRatio, taskRatio, heapRatio}, null, 2),
     )
   } finally {
     await browser?.close()

@@ -28,7 +28,7 @@ import {
   initialKindList,
   type KindEntry,
   recordToOpen,
-  type ShownRecord,
+  type ShownRow,
   statusColor,
 } from './historyList'
 import {FilterSwitch, KindTabs} from './KindTabs'
@@ -65,7 +65,7 @@ function OrderHistory() {
   const loginState = useAppSelector(s => s.login.loginState)
   const [kindList, setKindList] = useState<KindEntry[]>(initialKindList)
   const [activeKind, setActiveKind] = useState<HistoryKind>(0)
-  const [shown, setShown] = useState<ShownRecord[]>([])
+  const [shown, setShown] = useState<ShownRow[]>([])
   const [isShowSelect, setShowSelect] = useState(false)
   const [wheShowNoData, setNoData] = useState(false)
   const [loading, setLoading] = useState({isVisible: false, title: '加载中'})
@@ -98,9 +98,9 @@ function OrderHistory() {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the screen opens
   }, [])
 
-  // a long result is copied and decorated while the loading dialog still shows; the build uses it only
-  // when the slice's list and the active kind are still those it was made from
-  const prepared = useRef<{list: unknown[]; kind: HistoryKind; shown: ShownRecord[]} | null>(null)
+  // a long result's rows are made while the loading dialog still shows; the build uses them only
+  // when the slice's list and the active kind are still those they were made from
+  const prepared = useRef<{list: unknown[]; kind: HistoryKind; shown: ShownRow[]} | null>(null)
 
   const prepare = () => {
     const list = store.getState().histor.historOrderOption
@@ -137,7 +137,7 @@ function OrderHistory() {
     if (next === LOGIN_NO) open('LoginPage')
   })
 
-  const handleOpen = (record: ShownRecord) => {
+  const handleOpen = (record: ShownRow) => {
     open('LineOrderPage', {
       title: record.local_his_number,
       supIndex: activeKind,
@@ -197,7 +197,7 @@ function NoDataRow() {
   )
 }
 
-type EntryProps = {kind: HistoryKind; record: ShownRecord; height: number; onOpen: (record: ShownRecord) => void}
+type EntryProps = {kind: HistoryKind; record: ShownRow; height: number; onOpen: (record: ShownRow) => void}
 
 // rows of a long list render again only when their own record changes
 const OrderEntry = memo(function OrderEntry({kind, record, height, onOpen}: EntryProps) {

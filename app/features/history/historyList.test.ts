@@ -62,12 +62,15 @@ describe('buildShownList: display members per kind', () => {
       lines: ['目标借货订单号：B2', '2026/12/01 08:00', '来源借货订单号：B1', '无'],
     })
   })
-  it('leaves the slice list untouched, nested members included, and skips what is not a record', () => {
-    const list: unknown[] = [{collect_number: 'B1', surgery_settings: [{destination_inv_code: 'SH01'}]}, null]
-    const shown = buildShownList(0, list)
+  it('holds the slice records as they are, skips what is not a record, and opens a copy with the members', () => {
+    const record = {collect_number: 'B1', surgery_settings: [{destination_inv_code: 'SH01'}]}
+    const shown = buildShownList(0, [null, record, 'B2'])
     expect(shown).toHaveLength(1)
-    ;(shown[0].surgery_settings as Record<string, unknown>[])[0].destination_inv_code = 'changed'
-    expect(list[0]).toEqual({collect_number: 'B1', surgery_settings: [{destination_inv_code: 'SH01'}]})
+    expect(shown[0].id).toBe('0')
+    expect(shown[0].record).toBe(record)
+    const opened = recordToOpen(0, shown[0])
+    expect(opened).toEqual({...record, ...shown[0], record: undefined})
+    expect(record).toEqual({collect_number: 'B1', surgery_settings: [{destination_inv_code: 'SH01'}]})
   })
 })
 
@@ -88,7 +91,7 @@ describe('numbering of transfer results and opening', () => {
     const opened = recordToOpen(2, shown[1])
     expect(opened.order_number).toBe('A')
     expect(opened.local_his_number).toBe('A（2）')
-    expect(shown[1].order_number).toBe('A（2）')
+    expect(shown[1].record.order_number).toBe('A（2）')
   })
 })
 

@@ -93,8 +93,8 @@ export const withoutSuffix = (number: unknown) => {
   return cut < 0 ? raw : raw.slice(0, cut)
 }
 
-/** A record with the members that the list and the lines view show. */
-export type ShownRecord = OrderRecord & {
+/** The members that the list and the lines view show of a record. */
+export type DisplayMembers = {
   id: string
   local_his_number: string
   local_his_name: string
@@ -102,8 +102,14 @@ export type ShownRecord = OrderRecord & {
   local_his_status: string
 }
 
+/** One entry of the list: a record of the slice, which stays as it is, and what the list shows of it. */
+export type ShownRow = DisplayMembers & {record: OrderRecord}
+
+/** A record with its display members, as the lines view receives it. */
+export type ShownRecord = OrderRecord & DisplayMembers
+
 /** The display members of one record of the kind. */
-function displayMembers(kind: HistoryKind, record: OrderRecord, index: number) {
+function displayMembers(kind: HistoryKind, record: OrderRecord, index: number): DisplayMembers {
   const id = String(index)
   const local_his_status = statusLabel(kind, record)
   if (kind === 0) {
@@ -134,51 +140,45 @@ function displayMembers(kind: HistoryKind, record: OrderRecord, index: number) {
 }
 
 /**
- * A deep copy of data read from JSON: objects and lists copied member by member. Several times faster
- * than a round trip through JSON text on a result of thousands of orders.
+ * The rows of a search result under the kind. The records are the slice's own and are not copied:
+ * a long result is held once (display members go beside a record, never onto it).
  */
-export function copyJson<T>(value: T): T {
-  if (Array.isArray(value)) return value.map(copyJson) as T
-  if (value === null || typeof value !== 'object') return value
-  // a spread copies the plain members at once; only nested objects and lists need their own copy
-  const copy = {...value} as Record<string, unknown>
-  for (const key in copy) {
-    const member = copy[key]
-    if (member !== null && typeof member === 'object') copy[key] = copyJson(member)
+export function buildShownList(kind: HistoryKind, list: unknown[]): ShownRow[] {
+  const rows: ShownRow[] = []
+  for (const record of list) {
+    if (typeof record !== 'object' || record === null || Array.isArray(record)) continue
+    rows.push({...displayMembers(kind, record as OrderRecord, rows.length), record: record as OrderRecord})
   }
-  return copy as T
-}
-
-/** A deep copy of the search result with the display members of the kind added to each record. */
-export function buildShownList(kind: HistoryKind, list: unknown[]): ShownRecord[] {
-  const copy = copyJson(list.filter((r): r is OrderRecord => typeof r === 'object' && r !== null))
-  // the copy is ours: the members go onto it in place, so a long result is copied once
-  return copy.map((record, index) => Object.assign(record, displayMembers(kind, record, index)))
+  return rows
 }
 
 /** The texts of one list entry, top to bottom. */
-export function entryLines(kind: HistoryKind, record: ShownRecord): {head: string; lines: string[]} {
-  if (kind === 0)
-    return {head: record.local_his_number, lines: ['手术名称：' + record.local_his_name, record.local_his_time]}
+export function entryLines(kind: HistoryKind, row: ShownRow): {head: string; lines: string[]} {
+  if (kind === 0) return {head: row.local_his_number, lines: ['手术名称：' + row.local_his_name, row.local_his_time]}
   if (kind === 1) {
     return {
-      head: text(record.surgery_collect_number),
-      lines: ['结单标识：' + record.local_his_name, record.local_his_time],
+      head: text(row.record.surgery_collect_number),
+      lines: ['结单标识：' + row.local_his_name, row.local_his_time],
     }
   }
   return {
-    head: record.local_his_number,
+    head: row.local_his_number,
     lines: [
-      '目标借货订单号：' + record.local_his_name,
-      record.local_his_time,
-      '来源借货订单号：' + text(record.source_surgery_order_number),
-      slashDateTime(record.source_surgery_date),
+      '目标借货订单号：' + row.local_his_name,
+      row.local_his_time,
+      '来源借货订单号：' + text(row.record.source_surgery_order_number),
+      slashDateTime(row.record.source_surgery_date),
     ],
   }
 }
 
-/** What the lines view receives: a transfer record's `order_number` without the numbering suffix. */
-export function recordToOpen(kind: HistoryKind, record: ShownRecord): ShownRecord {
-  if (kind !== 2 || !text(record.order_number).includes('（')) return record
-  return {...record, order_number: withoutSuffix(record.order_number)}
+/**
+ * What the lines view receives: a copy of the record with its display members, a transfer record's
+ * `order_number` without the numbering suffix.
+ */
+export function recordToOpen(kind: HistoryKind, row: ShownRow): ShownRecord {
+  const {record, ...members} = row
+  const opened: ShownRecord = {...record, ...members}
+  if (kind === 2 && text(record.order_number).includes('（')) opened.order_number = withoutSuffix(record.order_number)
+  return opened
 }
