@@ -4,6 +4,16 @@ import type {TextClipboard} from '@/platform/clipboard.types'
 /** The wait between the button's confirmation and the return to the home screen. */
 export const HOME_DELAY_MS = 500
 
+/**
+ * Whether an answer's order number can be shown: text, a finite number, or none at all. Anything
+ * else (an object, a list, true) makes the answer unreadable.
+ */
+export const isOrderNumberOrNone = (value: unknown) =>
+  value === undefined ||
+  value === null ||
+  typeof value === 'string' ||
+  (typeof value === 'number' && Number.isFinite(value))
+
 /** The order number as shown and copied; '' when the submission returned none. */
 export function orderNumberText(orderNumber: unknown): string {
   if (typeof orderNumber === 'string') return orderNumber

@@ -8,8 +8,9 @@ import {
   QUICK_SUBMIT_SUCCESS,
   type StatusTypes,
 } from '@/core/actionTypes'
+import {isOrderNumberOrNone} from '@/common/subSucc'
 import {listOf, type QueryMap, statusPost, statusRequest} from '@/net/asyncAction'
-import {isRecord} from '@/net/envelope'
+import {isRecord, type ResponseEnvelope} from '@/net/envelope'
 
 import {BORROW_SUBMIT_PATH, type BorrowKey, type BorrowOrderDocument} from './quickOrderForm'
 
@@ -29,16 +30,19 @@ const QUICK_SUBMIT: StatusTypes = {
 export const requestQuickList = (source: LookupSource<BorrowKey>, query: QueryMap) =>
   statusRequest(QUICK_LIST, source.path, query, source.pick ?? listOf(source.member), source.operation)
 
+/**
+ * The `data` of an accepted submission. Throws, so that the answer counts as unreadable, when it is
+ * missing or names a created order by something other than text or a number.
+ */
+export function submitResult(envelope: ResponseEnvelope): Record<string, unknown> {
+  const data = envelope.data
+  if (!isRecord(data)) throw new Error('data missing')
+  if (data.create_success === 'Y' && !isOrderNumberOrNone(data.survey_collect_number)) {
+    throw new Error('survey_collect_number is neither text nor a number')
+  }
+  return data
+}
+
 /** Posts the order document; SUCCESS carries the answer's `data` (created, or the items short in stock). */
 export const requestQuickSumbit = (document: BorrowOrderDocument) =>
-  statusPost(
-    QUICK_SUBMIT,
-    BORROW_SUBMIT_PATH,
-    {},
-    {data: document},
-    envelope => {
-      if (!isRecord(envelope.data)) throw new Error('data missing')
-      return envelope.data
-    },
-    '提交借货订单',
-  )
+  statusPost(QUICK_SUBMIT, BORROW_SUBMIT_PATH, {}, {data: document}, submitResult, '提交借货订单')
