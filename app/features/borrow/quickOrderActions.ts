@@ -1,4 +1,5 @@
 import type {LookupSource} from '@/common/form/model'
+import {isOrderNumberOrNone} from '@/common/subSucc'
 import {
   QUICK_ORDER_LIST_DOING,
   QUICK_ORDER_LIST_FAILURE,
@@ -8,7 +9,6 @@ import {
   QUICK_SUBMIT_SUCCESS,
   type StatusTypes,
 } from '@/core/actionTypes'
-import {isOrderNumberOrNone} from '@/common/subSucc'
 import {listOf, type QueryMap, statusPost, statusRequest} from '@/net/asyncAction'
 import {isRecord, type ResponseEnvelope} from '@/net/envelope'
 
