@@ -19,7 +19,6 @@ import {
   valueOf,
 } from '@/common/form/model'
 import {OTHER_SURGEON} from '@/common/form/rules'
-import {orderNumberText} from '@/common/subSucc'
 import {NOT_CHOSEN, type Option} from '@/core/forms'
 import {isRecord} from '@/net/envelope'
 import {SURGERY_TYPE_SET, VALUE_SET_PATH} from '@/net/lookups'
