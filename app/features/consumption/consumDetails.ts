@@ -59,10 +59,18 @@ export function linesOfAnswer(data: unknown): Record<string, unknown>[] {
  * number. A line without one is known by its position, so that lines lacking a serial do not all
  * stand for each other.
  */
-function lineKey(line: Record<string, unknown>): string {
+function lineKey(line: Record<string, unknown>, id: unknown = line.id): string {
   const serial = textOf(line.serial_number)
-  return serial !== '' ? `serial:${serial}` : `position:${textOf(line.id)}`
+  return serial !== '' ? `serial:${serial}` : `position:${textOf(id)}`
 }
+
+/**
+ * A copy of a line with some members set. Object.assign rather than a spread: V8 reads the members of
+ * spread copies of parsed records many times slower, which a keystroke over 5,000 lines notices
+ * (bench/consumables.mjs).
+ */
+const withMembers = (line: Record<string, unknown>, members: Partial<ConsumableLine>): ConsumableLine =>
+  Object.assign({}, line, members)
 
 const withSelection = (picker: Picker): Picker => ({
   ...picker,
@@ -81,12 +89,12 @@ export function loadLines(lines: Record<string, unknown>[], earlier: unknown[], 
     if (isRecord(line) && !chosenBefore.has(lineKey(line))) chosenBefore.set(lineKey(line), line)
   }
   const allConOption = kept.map((line, index): ConsumableLine => {
-    const numbered: ConsumableLine = {...line, id: String(index)}
-    const before = chosenBefore.get(lineKey(numbered))
-    if (before === undefined) return numbered
+    const id = String(index)
+    const before = chosenBefore.get(lineKey(line, id))
+    if (before === undefined) return withMembers(line, {id})
     return before.local_add_price === undefined
-      ? {...numbered, select: true}
-      : {...numbered, select: true, local_add_price: before.local_add_price}
+      ? withMembers(line, {id, select: true})
+      : withMembers(line, {id, select: true, local_add_price: before.local_add_price})
   })
   // the server's record is what is searched, not the marks the picker adds
   const lineTexts = kept.map(line => JSON.stringify(line))
@@ -116,7 +124,7 @@ function replaceLines(picker: Picker, changed: Map<ConsumableLine, ConsumableLin
 export function flip(picker: Picker, id: string): Picker {
   const line = picker.allConOption[Number(id)]
   if (line === undefined || line.id !== id) return picker
-  return replaceLines(picker, new Map([[line, {...line, select: line.select !== true}]]))
+  return replaceLines(picker, new Map([[line, withMembers(line, {select: line.select !== true})]]))
 }
 
 /** The selection sheet's remove icon: the line leaves the selection; its mark stays until the next recompute. */
@@ -131,7 +139,7 @@ export function handBack(picker: Picker): Picker {
   const changed = new Map<ConsumableLine, ConsumableLine>()
   for (const line of picker.conDetaOption) {
     const isKept = kept.has(lineKey(line))
-    if ((line.select === true) !== isKept) changed.set(line, {...line, select: isKept})
+    if ((line.select === true) !== isKept) changed.set(line, withMembers(line, {select: isKept}))
   }
   return replaceLines(picker, changed)
 }
