@@ -2,18 +2,29 @@ import {NavigationContainer} from '@react-navigation/native'
 import {useEffect} from 'react'
 import {StyleSheet} from 'react-native'
 import {GestureHandlerRootView} from 'react-native-gesture-handler'
-import {SafeAreaProvider} from 'react-native-safe-area-context'
+import {initialWindowMetrics, SafeAreaProvider} from 'react-native-safe-area-context'
 import {Provider} from 'react-redux'
 
 import {ToastHost} from '@/common/ToastHost'
-import {navigationRef} from '@/core/navigation'
+import {LOGIN_SUCCESS} from '@/core/actionTypes'
+import {isAboveLogin} from '@/core/linking'
+import {navigationRef, open} from '@/core/navigation'
 import {startPersistence} from '@/core/persistence'
 import {store} from '@/core/store'
 import {updates} from '@/platform/updates'
 
+import {linking} from './linking'
 import {RootStack} from './RootStack'
 
 export const APP_NAME = 'Korvane_Business_APP'
+
+/**
+ * The browser's forward button can bring back the stack of a session that has ended since: without
+ * a signed-in user, the screens above the login screen go again.
+ */
+function keepSignedOutAtLogin(state: Parameters<typeof isAboveLogin>[0]) {
+  if (isAboveLogin(state) && store.getState().login.loginState !== LOGIN_SUCCESS) open('LoginPage')
+}
 
 export function App() {
   useEffect(() => {
@@ -25,9 +36,15 @@ export function App() {
 
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
+      {/* the insets known at launch, so the first screen is drawn clear of the system bars at once */}
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <Provider store={store}>
-          <NavigationContainer ref={navigationRef} onReady={() => updates.allowRestart()}>
+          <NavigationContainer
+            ref={navigationRef}
+            linking={linking}
+            onReady={() => updates.allowRestart()}
+            onStateChange={keepSignedOutAtLogin}
+          >
             <RootStack />
           </NavigationContainer>
           <ToastHost />
