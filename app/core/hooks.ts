@@ -1,10 +1,16 @@
-import {useEffect, useRef} from 'react'
-import {useDispatch, useSelector} from 'react-redux'
+import {useEffect, useRef, useSyncExternalStore} from 'react'
+import {useDispatch, useSelector, useStore} from 'react-redux'
 
-import type {AppDispatch, RootState} from './store'
+import {type AppDispatch, isRestored, type RootState} from './store'
 
 export const useAppDispatch = () => useDispatch<AppDispatch>()
 export const useAppSelector = <T>(select: (state: RootState) => T) => useSelector(select)
+
+/** Whether the stored state has been read back: false while the first screen shows the initial values. */
+export function useRestored(): boolean {
+  const store = useStore<RootState>()
+  return useSyncExternalStore(store.subscribe, () => isRestored(store))
+}
 
 /** Calls `handler` whenever `value` differs from the value seen last (not on the first render). */
 export function useOnChange<T>(value: T, handler: (next: T, previous: T) => void) {

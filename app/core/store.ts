@@ -1,4 +1,10 @@
-import {applyMiddleware, combineReducers, legacy_createStore as createStore, type UnknownAction} from 'redux'
+import {
+  applyMiddleware,
+  combineReducers,
+  legacy_createStore as createStore,
+  type Middleware,
+  type UnknownAction,
+} from 'redux'
 import {thunk, type ThunkAction, type ThunkDispatch} from 'redux-thunk'
 
 import {deviceInfo, type DeviceInfoAction} from './slices/deviceInfo'
@@ -60,8 +66,21 @@ export type AppDispatch = ThunkDispatch<RootState, unknown, AppAction>
 export type AppThunk<R = void> = ThunkAction<R, RootState, unknown, AppAction>
 
 export function createAppStore(preloaded?: RootState) {
-  return createStore(rootReducer, preloaded, applyMiddleware(thunk))
+  const restore = {isDone: false}
+  // marked before the reducer runs, so that the subscribers told of the restore see it done
+  const markRestore: Middleware = () => next => action => {
+    if ((action as {type?: unknown}).type === RESTORE_STATE) restore.isDone = true
+    return next(action)
+  }
+  const store = createStore(rootReducer, preloaded, applyMiddleware(thunk, markRestore))
+  restoredFlags.set(store, restore)
+  return store
 }
+
+const restoredFlags = new WeakMap<object, {isDone: boolean}>()
+
+/** Whether the stored state has been read back into the store; the first screen opens before that. */
+export const isRestored = (store: object) => restoredFlags.get(store)?.isDone ?? false
 
 export type AppStore = ReturnType<typeof createAppStore>
 

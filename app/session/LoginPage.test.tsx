@@ -3,7 +3,7 @@ import {Provider} from 'react-redux'
 
 import {LOGIN_DOING, LOGIN_FAILURE, LOGIN_SUCCESS, SET_DOMAIN_CONFIGURATE} from '@/core/actionTypes'
 import {open} from '@/core/navigation'
-import {createAppStore} from '@/core/store'
+import {createAppStore, RESTORE_STATE} from '@/core/store'
 import {onToast} from '@/net/toast'
 
 import {LoginPage} from './LoginPage'
@@ -86,9 +86,16 @@ describe('LoginPage', () => {
   })
 })
 
+/** The stored state read back, as persistence tells the store at start-up. */
+const restore = (store: ReturnType<typeof createAppStore>, address?: string) =>
+  act(() => {
+    store.dispatch({type: RESTORE_STATE, restored: address ? {login: {global_domain_config: address}} : {}})
+  })
+
 describe('ServerAddressDialog on the login screen', () => {
   it('opens by itself on the built-in address and closes only through 确定', async () => {
     const {store} = await renderLogin()
+    await restore(store)
     const input = screen.getByTestId('address-input')
     expect(input.props.value).toBe('localhost:8443')
     await fireEvent.changeText(input, '')
@@ -109,10 +116,30 @@ describe('ServerAddressDialog on the login screen', () => {
     expect(screen.getByTestId('address-input').props.value).toBe('orders.example.cn')
   })
 
-  it('closes again when the restored address is not the built-in one', async () => {
-    const {store} = await renderLogin()
-    expect(screen.getByTestId('address-dialog')).toBeVisible()
-    await act(() => store.dispatch({type: SET_DOMAIN_CONFIGURATE, global_domain_config: 'https://orders.example.cn'}))
+  it.each([
+    ['the built-in one', undefined, true],
+    ['another one', 'https://orders.example.cn', false],
+  ])('waits for the restore, then opens by itself only if the restored address is %s', async (_c, stored, opens) => {
+    const {store} = await renderLogin(createAppStore())
+    // the initial address is the built-in one: nothing shows, nothing blocks taps, until the restore
     expect(screen.queryByTestId('address-dialog')).toBeNull()
+    await restore(store, stored)
+    if (opens) expect(screen.getByTestId('address-dialog')).toBeVisible()
+    else expect(screen.queryByTestId('address-dialog')).toBeNull()
+  })
+
+  it.each([
+    ['https://localhost:18443', 'localhost:18443'],
+    ['HTTP://orders.example.cn/api', 'orders.example.cn/api'],
+    ['https://https://orders.example.cn', 'orders.example.cn'],
+    [' https://orders.example.cn', 'orders.example.cn'],
+    ['orders.example.cn/https://x', 'orders.example.cn/https://x'],
+  ])('takes a typed scheme off: %p', async (typed, kept) => {
+    const {store} = await renderLogin(signedOutStore('https://orders.example.cn'))
+    await fireEvent.press(screen.getByText('修改域名'))
+    await fireEvent.changeText(screen.getByTestId('address-input'), typed)
+    expect(screen.getByTestId('address-input').props.value).toBe(kept)
+    await fireEvent.press(screen.getByTestId('address-confirm'))
+    expect(store.getState().login.global_domain_config).toBe('https://' + kept)
   })
 })

@@ -6,19 +6,21 @@ import {Text, TextInput} from '@/common/AppText'
 import {LoadingDialog} from '@/common/LoadingDialog'
 import {StatusBarStrip} from '@/common/StatusBarStrip'
 import {PRIMARY_COLOR, scaleHeight, scaleWidth, SUBMIT_COLOR} from '@/common/theme'
-import {useAppDispatch, useAppSelector, useOnChange, useTimers} from '@/core/hooks'
+import {useAppDispatch, useAppSelector, useOnChange, useRestored, useTimers} from '@/core/hooks'
 import {open} from '@/core/navigation'
 import {setDomainConfigurate, setVersionApk} from '@/core/slices/login'
 import {show} from '@/net/utils'
+import {defaultServerAddress} from '@/platform/appConfig'
 import {RNToolsManager} from '@/platform/appVersion'
 import {hideSplash} from '@/platform/splash'
 
 import {requestLogin, signInBody} from './loginActions'
 import {credentialsProblem, IDLE_TITLE, onLoginState} from './loginForm'
-import {withoutScheme} from './serverAddress'
+import {hostOf, withoutScheme} from './serverAddress'
 import {ServerAddressDialog} from './ServerAddressDialog'
 
 const LOGIN_BLUE = '#1E6FD9'
+const DEFAULT_HOST = hostOf(defaultServerAddress)
 
 export function LoginPage() {
   const login = useAppSelector(s => s.login)
@@ -35,6 +37,16 @@ export function LoginPage() {
   const [version, setVersion] = useState('')
   const passwordInput = useRef<RNTextInput>(null)
   const isFocused = useIsFocused()
+  const isRestored = useRestored()
+  const isAddressAsked = useRef(false)
+
+  // Once the stored state is read back, and only then: a start whose address still names the
+  // built-in server asks for the real one. Before that the screen holds the initial values only.
+  useEffect(() => {
+    if (!isRestored || isAddressAsked.current) return
+    isAddressAsked.current = true
+    if (withoutScheme(latest.current.global_domain_config).includes(DEFAULT_HOST)) setAddressShown(true)
+  }, [isRestored])
 
   useEffect(() => {
     hideSplash()

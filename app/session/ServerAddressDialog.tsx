@@ -2,10 +2,9 @@ import {useEffect, useRef, useState} from 'react'
 import {Modal, Pressable, StyleSheet, View} from 'react-native'
 
 import {Text, TextInput} from '@/common/AppText'
-import {SUBMIT_COLOR} from '@/common/theme'
-import {defaultServerAddress} from '@/platform/appConfig'
+import {PRIMARY_COLOR, SUBMIT_COLOR} from '@/common/theme'
 
-import {hostOf, SCHEME} from './serverAddress'
+import {SCHEME, typedAddress} from './serverAddress'
 
 type Props = {
   /** the login screen asks the dialog to show */
@@ -20,30 +19,26 @@ type Props = {
   onConfirm: (address: string) => void
 }
 
-const DEFAULT_HOST = hostOf(defaultServerAddress)
-
 /** Sets the server address. It has no cancel: it closes only through "确定". */
 export function ServerAddressDialog({visible, address, isFocused = true, onClose, onConfirm}: Props) {
   const [isVisible, setVisible] = useState(false)
   const [text, setText] = useState('')
   const [isEmptyInput, setEmptyInput] = useState(false)
-  const held = useRef({text, visible})
-  held.current = {text, visible}
+  const [isInputFocused, setInputFocused] = useState(false)
+  const held = useRef(text)
+  held.current = text
 
   useEffect(() => {
     setVisible(visible)
   }, [visible])
 
-  // An address other than the one typed replaces the text; while it still names the built-in
-  // server the dialog shows by itself, so a first start always asks for the real server. The
-  // restored address arrives after the initial one and settles whether it stays open.
+  // an address other than the one typed replaces the text (the login screen decides when it opens)
   useEffect(() => {
-    if (address === held.current.text) return
-    setText(address)
-    setVisible(address.includes(DEFAULT_HOST) || held.current.visible)
+    if (address !== held.current) setText(address)
   }, [address])
 
-  const handleChange = (next: string) => {
+  const handleChange = (typed: string) => {
+    const next = typedAddress(typed)
     setText(next)
     setEmptyInput(next === '')
   }
@@ -63,7 +58,7 @@ export function ServerAddressDialog({visible, address, isFocused = true, onClose
       <View style={styles.backdrop}>
         <View style={styles.card} testID="address-dialog" accessibilityRole="none">
           <Text style={styles.title}>配置域名</Text>
-          <View style={styles.field}>
+          <View style={[styles.field, isInputFocused && styles.fieldFocused]}>
             <Text style={styles.scheme}>{SCHEME}</Text>
             <TextInput
               testID="address-input"
@@ -73,6 +68,10 @@ export function ServerAddressDialog({visible, address, isFocused = true, onClose
               placeholder="请输入域名"
               keyboardType="url"
               returnKeyType="done"
+              // the field's frame shows the focus: a ring around the input alone would cut through "https://"
+              focusLook="none"
+              onFocus={() => setInputFocused(true)}
+              onBlur={() => setInputFocused(false)}
             />
           </View>
           {isEmptyInput ? (
@@ -101,6 +100,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     paddingHorizontal: 8,
   },
+  fieldFocused: {borderColor: PRIMARY_COLOR, borderWidth: 1},
   scheme: {fontSize: 15, color: '#333'},
   input: {flex: 1, fontSize: 15, paddingVertical: 10, color: '#333'},
   empty: {color: 'red', fontSize: 13, marginTop: 6},

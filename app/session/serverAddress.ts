@@ -10,3 +10,9 @@ export function hostOf(address: string): string {
 }
 
 export const SCHEME = 'https://'
+
+/**
+ * The address text as typed into the dialog, whose "https://" is fixed: a leading "https://" or
+ * "http://" (a whole address pasted or typed) is taken off.
+ */
+export const typedAddress = (text: string) => text.replace(/^(?:\s*https?:\/\/)+/i, '')
