@@ -266,6 +266,8 @@ function VoiceSection({attachments}: AttachmentBlockProps) {
           accessibilityLabel="长按录音"
           onLongPress={attachments.handleRecordStart}
           onPressOut={attachments.handleRecordEnd}
+          // with a press handler the browser build reports the release of a quick tap too
+          onPress={ignoreTap}
           style={({pressed}) => [styles.recordButton, pressed && styles.pressed]}
         >
           <MicrophoneIcon />
@@ -300,6 +302,9 @@ function VoiceSection({attachments}: AttachmentBlockProps) {
 }
 
 const THUMB_SIZE = 72
+
+// a tap records nothing: its release ends the (not started) recording through onPressOut
+const ignoreTap = () => {}
 
 function PhotoSection({attachments}: AttachmentBlockProps) {
   const {photos} = attachments.state

@@ -22,8 +22,8 @@ const TILE_MARKS: Record<string, {mark: string; color: string}> = {
 }
 
 type Props = {
-  /** the order history shown in the history tab */
-  HistoryTab: ComponentType
+  /** the order history shown in the history tab; `isShown` while that tab is the one shown */
+  HistoryTab: ComponentType<{isShown: boolean}>
 }
 
 export function HomePage({HistoryTab}: Props) {
@@ -63,7 +63,7 @@ export function HomePage({HistoryTab}: Props) {
                 renderItem={({item}) => <TileCell tile={item} onPress={() => handleTile(item)} />}
               />
             ) : (
-              <HistoryTab />
+              <HistoryTab isShown={kind === tab} />
             )}
           </View>
         ))}

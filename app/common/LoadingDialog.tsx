@@ -25,8 +25,10 @@ export function LoadingDialog({
   backdropStyle,
   testID = 'loading-dialog',
 }: LoadingDialogProps) {
+  // gone at once when hidden: fading out, it would still show over the screen that opens next
+  if (!isVisible) return null
   return (
-    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={ignoreBackKey}>
+    <Modal visible transparent animationType="fade" onRequestClose={ignoreBackKey}>
       <View style={[styles.backdrop, backdropStyle]}>
         <View testID={testID} style={styles.box} accessibilityRole="progressbar" accessibilityLabel={title}>
           <ActivityIndicator size={size} color={color} />

@@ -1,3 +1,4 @@
+import {useIsFocused} from '@react-navigation/native'
 import {memo, useEffect, useRef, useState} from 'react'
 import {FlatList, Pressable, StyleSheet, View} from 'react-native'
 import {useStore} from 'react-redux'
@@ -45,20 +46,24 @@ const HEAD_HEIGHT = 24
 const ENTRY_PADDING = 20
 const entryHeight = (kind: HistoryKind) => HEAD_HEIGHT + LINE_HEIGHT * (kind === 2 ? 4 : 2) + ENTRY_PADDING + 1
 
-/** The order history: the route, or the home screen's history tab without a route. */
-export function HistoricalOrderPage(props: {route?: {params?: RouteParams}}) {
-  if (props.route === undefined) return <OrderHistory />
+/**
+ * The order history: the route, or the home screen's history tab without a route (`isShown` while
+ * the tab is the one shown).
+ */
+export function HistoricalOrderPage(props: {route?: {params?: RouteParams}; isShown?: boolean}) {
+  if (props.route === undefined) return <OrderHistory isShown={props.isShown ?? true} />
   return (
     <View style={styles.page} testID="historical-order-page">
       <StatusBarStrip backgroundColor={PRIMARY_COLOR} barStyle="light-content" />
       <TitleBar title={props.route.params?.title ?? '历史订单'} />
-      <OrderHistory />
+      <OrderHistory isShown />
     </View>
   )
 }
 
-function OrderHistory() {
+function OrderHistory({isShown}: {isShown: boolean}) {
   const dispatch = useAppDispatch()
+  const isFocused = useIsFocused()
   const store = useStore<RootState>()
   const after = useTimers()
   const searchStatus = useAppSelector(s => s.histor.histor_search_status)
@@ -184,7 +189,12 @@ function OrderHistory() {
         onKindChosen={selectKind}
         onSubmit={() => search(activeKind)}
       />
-      <LoadingDialog isVisible={loading.isVisible} title={loading.title} backdropStyle={styles.clearBackdrop} />
+      {/* a dialog lies over the whole page: it belongs to the history only while the history is in view */}
+      <LoadingDialog
+        isVisible={loading.isVisible && isShown && isFocused}
+        title={loading.title}
+        backdropStyle={styles.clearBackdrop}
+      />
     </View>
   )
 }

@@ -1,0 +1,54 @@
+import {act, fireEventAsync, renderAsync, screen, waitFor} from '@testing-library/react-native'
+import {Provider} from 'react-redux'
+
+import {HomePage} from '@/common/HomePage'
+import {HISTOR_ORDER_SEARCH_DOING, HISTOR_ORDER_SEARCH_FAILURE, LOGIN_SUCCESS} from '@/core/actionTypes'
+import {setDomainConfigurate} from '@/core/slices/login'
+import {createAppStore} from '@/core/store'
+
+import {HistoricalOrderPage} from './HistoricalOrderPage'
+
+jest.mock('@/core/navigation', () => ({open: jest.fn(), back: jest.fn()}))
+jest.mock('@react-navigation/native', () => ({useIsFocused: () => true}))
+
+const fn = (function_code: string, function_order: number, function_name: string, child_list?: unknown[]) => ({
+  function_code,
+  function_name,
+  function_order,
+  ...(child_list ? {child_list} : {}),
+})
+
+function signedInStore() {
+  const store = createAppStore()
+  // nothing listens there: the searches fail at once
+  store.dispatch(setDomainConfigurate('https://127.0.0.1:9'))
+  const functions = [
+    fn('MOBILE_BUSINESS_MODULE', 1, '业务模块', [fn('MOBILE_DEVICE_INFORMATION', 1, '门禁管理')]),
+    fn('MOBILE_HISTORICAL_ORDER', 2, '历史订单'),
+  ]
+  store.dispatch({type: LOGIN_SUCCESS, rawData: {access_token: 't', functions}, username: 'u', password: 'p'})
+  return store
+}
+
+describe('the history tab of the home screen', () => {
+  it('shows its "查询中" only while it is the tab in view', async () => {
+    const store = signedInStore()
+    await renderAsync(
+      <Provider store={store}>
+        <HomePage HistoryTab={HistoricalOrderPage} />
+      </Provider>,
+    )
+    await waitFor(() => expect(store.getState().histor.histor_search_status).toBe(HISTOR_ORDER_SEARCH_FAILURE))
+    // a search under way while the tiles are in view
+    await act(() => {
+      store.dispatch({type: HISTOR_ORDER_SEARCH_DOING})
+    })
+    expect(screen.getByLabelText('门禁管理')).toBeTruthy()
+    expect(screen.queryByLabelText('查询中')).toBeNull()
+
+    await fireEventAsync.press(screen.getByRole('tab', {name: '历史订单'}))
+    expect(screen.getByLabelText('查询中')).toBeTruthy()
+    await fireEventAsync.press(screen.getByRole('tab', {name: '业务模块'}))
+    expect(screen.queryByLabelText('查询中')).toBeNull()
+  })
+})
