@@ -6,6 +6,7 @@ import {createAppStore} from '@/core/store'
 import {onToast} from '@/net/toast'
 import {imagePicker} from '@/platform/imagePicker'
 import type {PickResult} from '@/platform/imagePicker.types'
+import {multipart} from '@/platform/multipart'
 import {player} from '@/platform/player'
 import type {Recorder} from '@/platform/recorder.types'
 import {appSettings} from '@/platform/settings'
@@ -15,6 +16,8 @@ import {AttachmentBlock, type Attachments, useAttachments} from './AttachmentBlo
 import type {AttachmentForm} from './attachments'
 
 jest.mock('@/platform/imagePicker', () => ({imagePicker: {pick: jest.fn()}}))
+// uploads answer from the list below; the parts are the platform's own business
+jest.mock('@/platform/multipart', () => ({multipart: {appendFile: jest.fn(async () => undefined), post: jest.fn()}}))
 jest.mock('@/platform/player', () => ({player: {play: jest.fn(), stop: jest.fn()}}))
 jest.mock('@/platform/settings', () => ({appSettings: {open: jest.fn(async () => undefined)}}))
 jest.mock('@/platform/recorder', () => {
@@ -42,10 +45,7 @@ const pick = jest.mocked(imagePicker.pick)
 
 type Answer = Record<string, unknown>
 let answers: Answer[] = []
-const fetchMock = jest.fn(async (_url: string, _init?: RequestInit) => {
-  const answer = answers.shift() ?? {error_code: -1, error_msg: 'no answer prepared'}
-  return {text: async () => JSON.stringify(answer)} as Response
-})
+const post = jest.mocked(multipart.post)
 
 let toasts: string[] = []
 let stopToasts: () => void = () => undefined
@@ -89,9 +89,10 @@ beforeEach(() => {
   answers = []
   toasts = []
   stopToasts = onToast(text => toasts.push(text))
-  fetchMock.mockClear()
-  global.fetch = fetchMock as unknown as typeof fetch
   jest.clearAllMocks()
+  post.mockImplementation(async () =>
+    JSON.stringify(answers.shift() ?? {error_code: -1, error_msg: 'no answer prepared'}),
+  )
   recorder.requestPermission.mockResolvedValue(true)
 })
 afterEach(() => stopToasts())
@@ -101,10 +102,8 @@ describe('photos', () => {
     await renderBlock('equip')
     await addPhoto(picture(1), stored(1), '拍照')
     expect(pick).toHaveBeenCalledWith('camera')
-    expect(fetchMock).toHaveBeenCalledTimes(1)
-    const [url, init] = fetchMock.mock.calls[0]
-    expect(url).toMatch(/\/api\/latest\/dingding\/upload_media\?access_token=tok$/)
-    expect(init?.method).toBe('POST')
+    expect(post).toHaveBeenCalledTimes(1)
+    expect(post.mock.calls[0][0]).toMatch(/\/api\/latest\/dingding\/upload_media\?access_token=tok$/)
     expect(toasts).toEqual(['上传成功'])
     expect(screen.getByTestId('attachment-photo-0')).toBeOnTheScreen()
     expect(field()).toBe('uploads/20261222/p1.jpg')
@@ -120,7 +119,7 @@ describe('photos', () => {
     expect(screen.queryByTestId('attachment-photo-1')).not.toBeOnTheScreen()
     expect(screen.getByTestId('attachment-photo-0')).toBeOnTheScreen()
     expect(field()).toBe('uploads/20261222/p2.jpg')
-    expect(fetchMock).toHaveBeenCalledTimes(2)
+    expect(post).toHaveBeenCalledTimes(2)
   })
 
   it.each([
@@ -152,7 +151,7 @@ describe('photos', () => {
   ])('picker %s: nothing is uploaded', async (_case, result, message) => {
     await renderBlock('equip')
     await addPhoto(result)
-    expect(fetchMock).not.toHaveBeenCalled()
+    expect(post).not.toHaveBeenCalled()
     expect(field()).toBe('')
     if (message === undefined) {
       expect(screen.queryByText('提示信息')).not.toBeOnTheScreen()
@@ -250,7 +249,7 @@ describe('voice remark', () => {
   it('at submission: no recording sends at once; a recording is uploaded on every call', async () => {
     await renderBlock('quick')
     await expect(current.uploadVoice()).resolves.toEqual({isSent: true, voiceUrl: ''})
-    expect(fetchMock).not.toHaveBeenCalled()
+    expect(post).not.toHaveBeenCalled()
     await fireEventAsync(recordButton(), 'longPress')
     await fireEventAsync(recordButton(), 'pressOut')
     answers.push({error_code: 0, data: {url: 'uploads/a.aac'}}, {error_code: 40003, error_msg: '上传失败'})
@@ -261,7 +260,7 @@ describe('voice remark', () => {
     await act(async () => {
       await expect(current.uploadVoice()).resolves.toEqual({isSent: true, voiceUrl: 'uploads/a.aac'})
     })
-    expect(fetchMock).toHaveBeenCalledTimes(2)
+    expect(post).toHaveBeenCalledTimes(2)
     expect(toasts.at(-1)).toBe('上传失败')
   })
 })
