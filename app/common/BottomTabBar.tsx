@@ -2,6 +2,7 @@ import {isValidElement, type ReactElement} from 'react'
 import {Image, type ImageSourcePropType, Pressable, StyleSheet, View} from 'react-native'
 
 import {Text} from './AppText'
+import {useBarInsets} from './barInsets'
 import {HistoryIcon, ModuleIcon} from './icons'
 import {DIVIDER_COLOR, INACTIVE_COLOR, PRIMARY_COLOR} from './theme'
 
@@ -25,11 +26,18 @@ export type BottomTabBarProps = {
 }
 
 const ICON_SIZE = 24
+const BAR_HEIGHT = 56
 
 /** One button per tab: its icon (the selected one for the current tab) with its name under it. */
 export function BottomTabBar({tabs, current, tabNames, tabIcons, selectedTabIcons, onChange}: BottomTabBarProps) {
+  // the bar's white runs on under the system navigation bar; the tabs stay above it
+  const {bottom} = useBarInsets()
   return (
-    <View testID="bottom-tab-bar" accessibilityRole="tablist" style={styles.bar}>
+    <View
+      testID="bottom-tab-bar"
+      accessibilityRole="tablist"
+      style={[styles.bar, {height: BAR_HEIGHT + bottom, paddingBottom: bottom}]}
+    >
       {tabs.map((_, i) => {
         const isSelected = i === current
         const name = tabNames[i] ?? ''
@@ -65,7 +73,6 @@ function TabIconView({icon, color}: {icon: TabIcon | undefined; color: string}) 
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
-    height: 56,
     backgroundColor: '#FFFFFF',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: DIVIDER_COLOR,

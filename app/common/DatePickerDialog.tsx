@@ -5,6 +5,7 @@ import {useOnChange} from '@/core/hooks'
 import {formatStrForDate} from '@/net/utils'
 
 import {Text} from './AppText'
+import {useBarInsets} from './barInsets'
 import {DateWheel} from './DateWheel'
 import {DIM_BACKDROP, DIVIDER_COLOR, PRIMARY_COLOR, TEXT_MUTED_COLOR} from './theme'
 import {useHeld} from './useHeld'
@@ -53,6 +54,8 @@ export function DatePickerDialog({isVisible, date, mode = 'date', onClose, onCon
   const [held, setHeld] = useHeld<DateInput>(date, sameInput)
   // the wheel starts at the moment of opening when no date is given
   const [openedAt, setOpenedAt] = useState(() => new Date())
+  // the wheel stays above the system navigation bar
+  const {bottom} = useBarInsets()
   useOnChange(isShown, shown => {
     if (shown) setOpenedAt(new Date())
   })
@@ -80,7 +83,7 @@ export function DatePickerDialog({isVisible, date, mode = 'date', onClose, onCon
           style={styles.dimmed}
           onPress={close}
         />
-        <View testID="date-picker" style={styles.sheet}>
+        <View testID="date-picker" style={[styles.sheet, {paddingBottom: SHEET_PADDING + bottom}]}>
           <View style={styles.header}>
             <Pressable testID="date-picker-cancel" accessibilityRole="button" onPress={close} style={styles.action}>
               <Text style={styles.cancel}>取消</Text>
@@ -101,10 +104,12 @@ export function DatePickerDialog({isVisible, date, mode = 'date', onClose, onCon
   )
 }
 
+const SHEET_PADDING = 16
+
 const styles = StyleSheet.create({
   backdrop: {flex: 1, backgroundColor: DIM_BACKDROP},
   dimmed: {flex: 1},
-  sheet: {backgroundColor: '#FFFFFF', paddingBottom: 16},
+  sheet: {backgroundColor: '#FFFFFF'},
   header: {
     flexDirection: 'row',
     justifyContent: 'space-between',

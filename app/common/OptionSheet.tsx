@@ -6,6 +6,7 @@ import {useAppSelector} from '@/core/hooks'
 import {fileViewUrl} from '@/net/lookups'
 
 import {Text} from './AppText'
+import {useBarInsets} from './barInsets'
 import {PicturePlaceholder} from './icons'
 import {ImageZoomViewer} from './ImageZoomViewer'
 import {DIM_BACKDROP, DIVIDER_COLOR, scaleWidth, TEXT_COLOR, TEXT_MUTED_COLOR} from './theme'
@@ -38,6 +39,8 @@ export function OptionSheet({isVisible, options, value, title, onClose, onSelect
   const [zoomUrl, setZoomUrl] = useState<string | null>(null)
   const base = useAppSelector(s => s.login.global_domain_config)
   const screenHeight = Dimensions.get('window').height
+  // the sheet's last lines stay above the system navigation bar
+  const {bottom} = useBarInsets()
 
   const close = () => {
     setShown(false)
@@ -60,7 +63,10 @@ export function OptionSheet({isVisible, options, value, title, onClose, onSelect
           style={styles.dimmed}
           onPress={close}
         />
-        <View testID="option-sheet" style={[styles.sheet, {minHeight: screenHeight / 5, maxHeight: screenHeight / 2}]}>
+        <View
+          testID="option-sheet"
+          style={[styles.sheet, {minHeight: screenHeight / 5, maxHeight: screenHeight / 2, paddingBottom: bottom}]}
+        >
           <FlatList
             data={options}
             keyExtractor={(option, index) => `${index}:${String(option.value)}`}

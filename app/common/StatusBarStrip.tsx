@@ -1,5 +1,6 @@
-import {StatusBar} from 'react-native'
+import {StatusBar, View} from 'react-native'
 
+import {useBarInsets} from './barInsets'
 import {PRIMARY_COLOR} from './theme'
 
 export type StatusBarStripProps = {
@@ -8,7 +9,15 @@ export type StatusBarStripProps = {
   barStyle?: 'light-content' | 'dark-content'
 }
 
-/** Sets the system status bar for the screen that shows it; takes no space of its own. */
+/**
+ * The system status bar for the screen that shows it: the page runs under the bar, so the strip
+ * fills the bar's height with the colour (none in the browser, which has no such bar).
+ */
 export function StatusBarStrip({backgroundColor = PRIMARY_COLOR, barStyle = 'dark-content'}: StatusBarStripProps) {
-  return <StatusBar backgroundColor={backgroundColor} barStyle={barStyle} />
+  const {top} = useBarInsets()
+  return (
+    <View testID="status-bar-strip" style={{height: top, backgroundColor}}>
+      <StatusBar barStyle={barStyle} />
+    </View>
+  )
 }

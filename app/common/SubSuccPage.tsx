@@ -43,6 +43,7 @@ export function SubSuccPage({route}: PageProps<'SubSuccPage'>) {
           title={successButtonTitle(orderNumber)}
           color={SUBMIT_COLOR}
           style={styles.button}
+          isInline
           onPress={() => void handlePress()}
         />
       </View>

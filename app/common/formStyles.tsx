@@ -1,6 +1,7 @@
 import {Pressable, type StyleProp, StyleSheet, View, type ViewStyle} from 'react-native'
 
 import {Text} from './AppText'
+import {useBarInsets} from './barInsets'
 import {DIVIDER_COLOR, INACTIVE_COLOR, RED_COLOR, scaleHeight, scaleWidth, TEXT_COLOR, TEXT_MUTED_COLOR} from './theme'
 
 // The building blocks with which the forms draw rows and buttons of their own.
@@ -64,18 +65,32 @@ type FooterBtnProps = {
   /** the background; grey until the caller gives its active colour */
   color?: string
   style?: StyleProp<ViewStyle>
+  /** a button inside the page rather than at its foot: it keeps no room for the navigation bar */
+  isInline?: boolean
   testID?: string
 }
 
-/** A full-width button with a title. */
-export function FooterBtnStyle({title, onPress, color = INACTIVE_COLOR, style, testID}: FooterBtnProps) {
+/**
+ * A full-width button with a title. At the foot of a page it keeps clear of the system navigation
+ * bar, which Android draws over the page: the room goes below it, after the caller's own margin.
+ */
+export function FooterBtnStyle({title, onPress, color = INACTIVE_COLOR, style, isInline, testID}: FooterBtnProps) {
+  const {bottom} = useBarInsets()
+  const inset = isInline ? 0 : bottom
+  const own = StyleSheet.flatten(style)?.marginBottom
+  const marginBottom = typeof own === 'number' ? own : 0
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={title}
       onPress={onPress}
-      style={({pressed}) => [styles.footer, {backgroundColor: color, opacity: pressed ? 0.8 : 1}, style]}
+      style={({pressed}) => [
+        styles.footer,
+        {backgroundColor: color, opacity: pressed ? 0.8 : 1},
+        style,
+        inset > 0 && {marginBottom: marginBottom + inset},
+      ]}
     >
       <Text style={styles.footerText}>{title}</Text>
     </Pressable>
