@@ -13,15 +13,8 @@ import {useAppSelector} from '@/core/hooks'
 import type {PageProps} from '@/core/routes'
 import {fileViewUrl} from '@/net/lookups'
 
-import {
-  type CardFields,
-  cardFields,
-  cardTexts,
-  photoNames,
-  tabTitle,
-  type ThirdLevelLine,
-  type ThirdLevelTab,
-} from './thirdLevel'
+import type {LayerTab, ProductRecord} from './catalogueTypes'
+import {type CardFields, cardFields, cardTexts, photoNames, tabTitle} from './thirdLevel'
 import {useThirdLevel} from './useThirdLevel'
 
 // Cards have one height per tab (every line of a text is one line), so the list can place them
@@ -97,7 +90,7 @@ export function EditThirdLevelPage({route}: PageProps<'EditThirdLevelPage'>) {
   )
 }
 
-type LayerTabsProps = {tabs: ThirdLevelTab[]; active: number; onChange: (index: number) => void}
+type LayerTabsProps = {tabs: LayerTab[]; active: number; onChange: (index: number) => void}
 
 /** The tab titles in a row that scrolls sideways when a package has many layers. */
 function LayerTabs({tabs, active, onChange}: LayerTabsProps) {
@@ -127,7 +120,7 @@ function LayerTabs({tabs, active, onChange}: LayerTabsProps) {
 }
 
 type LineCardProps = {
-  line: ThirdLevelLine
+  line: ProductRecord
   index: number
   fields: CardFields
   isEditable: boolean

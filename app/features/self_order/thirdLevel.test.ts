@@ -1,3 +1,5 @@
+import {addVariant} from './catalogue'
+import {KIT_CODE, type LayerTab, type SupplierEntry} from './catalogueTypes'
 import {
   buildTabs,
   cardFields,
@@ -7,7 +9,6 @@ import {
   tabTitle,
   type ThirdLevelKind,
   thirdLevelRequest,
-  type ThirdLevelTab,
 } from './thirdLevel'
 
 const line = (item_code: string, quantity: unknown, extra: Record<string, unknown> = {}) => ({
@@ -24,7 +25,7 @@ const kitAnswer = () => ({
   item_package: [],
 })
 
-const summary = (tabs: ThirdLevelTab[]) => tabs.map(tab => [tabTitle(tab), tab.selectedDataArr.map(l => l.item_code)])
+const summary = (tabs: LayerTab[]) => tabs.map(tab => [tabTitle(tab), tab.selectedDataArr.map(l => l.item_code)])
 
 describe('thirdLevelRequest', () => {
   const kit = {template_number: 'T-100', template_name: '膝关节套包'}
@@ -90,7 +91,7 @@ describe('kit tabs', () => {
     let tabs = buildTabs('kit', kitAnswer())
     tabs = changeCount(tabs, 0, 1, 1)
     expect(tabs[0]?.localThridContData[1]?.quantity).toBe(4)
-    expect(tabTitle(tabs[0] as ThirdLevelTab)).toBe('耗材(6)')
+    expect(tabTitle(tabs[0] as LayerTab)).toBe('耗材(6)')
 
     tabs = changeCount(tabs, 1, 0, -1)
     expect(tabs[1]?.localThridContData).toHaveLength(1)
@@ -103,15 +104,48 @@ describe('kit tabs', () => {
 })
 
 describe('the configuration handed back', () => {
-  it('is equal for two unchanged openings and for a count changed and changed back, unequal once a count differs', () => {
-    const first = buildTabs('kit', kitAnswer())
-    const second = buildTabs('kit', kitAnswer())
-    expect(second).toEqual(first)
-    expect(changeCount(changeCount(second, 0, 0, 1), 0, 0, -1)).toEqual(first)
+  /** One supplier whose kit kind holds one kit without variants. */
+  const browserWithKit = (): SupplierEntry[] => [
+    {
+      supplier_code: 'S1',
+      supplier_name: '厂家一',
+      supplier_short_name: '厂家一',
+      selectedQuantity: 0,
+      leftOptionList: [
+        {
+          category_code: KIT_CODE,
+          category_name: '手术套包',
+          selectedQuantity: 0,
+          selectedDataArr: [],
+          localSecondData: [{template_number: 'T-1', template_name: '膝关节套包', quantity: 0, childrenLineData: []}],
+        },
+      ],
+    },
+  ]
+  const variantsAfter = (...handBacks: LayerTab[][]) => {
+    const suppliers = handBacks.reduce((list, tabs) => addVariant(list, 0, 0, tabs), browserWithKit())
+    const kit = suppliers[0]?.leftOptionList[0]?.localSecondData[0]
+    return {kit: kit?.quantity, variants: kit?.childrenLineData?.map(v => [v.superTip, v.quantity])}
+  }
 
-    const changed = changeCount(second, 1, 0, 1)
-    expect(changed).not.toEqual(first)
-    expect(JSON.stringify(changed)).not.toBe(JSON.stringify(first))
+  it('an unchanged kit handed back twice is one variant counted twice', () => {
+    expect(variantsAfter(buildTabs('kit', kitAnswer()), buildTabs('kit', kitAnswer()))).toEqual({
+      kit: 2,
+      variants: [['耗材x5 / 钉盒x1', 2]],
+    })
+  })
+
+  it('a count changed and changed back is still the same variant; a changed count is a second one', () => {
+    const unchanged = buildTabs('kit', kitAnswer())
+    const restored = changeCount(changeCount(buildTabs('kit', kitAnswer()), 0, 0, 1), 0, 0, -1)
+    const noScrewBox = changeCount(buildTabs('kit', kitAnswer()), 1, 0, -1)
+    expect(variantsAfter(unchanged, restored, noScrewBox)).toEqual({
+      kit: 3,
+      variants: [
+        ['耗材x5 / 钉盒x1', 2],
+        ['耗材x5', 1],
+      ],
+    })
   })
 
   it('keeps its counts when the editor changes a line afterwards', () => {

@@ -1,37 +1,22 @@
 import type {QueryMap} from '@/net/asyncAction'
 import {isRecord} from '@/net/envelope'
 
+import type {CardField} from './catalogue'
+import {
+  CONSUMABLES_CODE,
+  type EditorSuperData,
+  EQUIPMENT_BAG_CODE,
+  type LayerTab,
+  NAIL_BOX_CODE,
+  type ProductRecord,
+  SCATTERED_CODE,
+} from './catalogueTypes'
+
 // The package layer editor's model: what it asks the server for one catalogue record, the tabs it
 // builds from the answer, and the counting after every change. No React, no store.
 
 /** What the editor is opened for, by the browser's kind position. */
 export type ThirdLevelKind = 'kit' | 'nailBox' | 'equipmentBag'
-
-/** A line: the record as the server sent it, with its count. */
-export type ThirdLevelLine = Record<string, unknown> & {quantity: number}
-
-/**
- * One tab: for a kit one of its four groups (the list handed back becomes a variant's `lineOptions`),
- * for a package one of its layers.
- */
-export type ThirdLevelTab = {
-  category_code: string
-  category_name: string
-  /** every line of the tab, in the server's order */
-  localThridContData: ThirdLevelLine[]
-  /** the lines whose count is not 0, in list order */
-  selectedDataArr: ThirdLevelLine[]
-  /** the sum of the lines' counts */
-  selectedQuantity: number
-}
-
-/** What the browser puts into `superData`. */
-export type ThirdLevelSuperData = {
-  superItem: Record<string, unknown>
-  superIndex: number
-  leftIndex: number
-  thirdShow?: boolean
-}
 
 export function kindOf(leftIndex: unknown): ThirdLevelKind | undefined {
   if (leftIndex === 0) return 'kit'
@@ -41,13 +26,14 @@ export function kindOf(leftIndex: unknown): ThirdLevelKind | undefined {
 }
 
 /** The route's `superData`, or undefined when it is not what the browser sends. */
-export function readSuperData(value: unknown): ThirdLevelSuperData | undefined {
+export function readSuperData(value: unknown): EditorSuperData | undefined {
   if (!isRecord(value) || !isRecord(value.superItem)) return undefined
-  const superIndex = typeof value.superIndex === 'number' ? value.superIndex : Number(value.superIndex)
+  const {leftIndex, superIndex} = value
+  if (leftIndex !== 0 && leftIndex !== 1 && leftIndex !== 2) return undefined
   return {
-    superItem: value.superItem,
-    superIndex: Number.isFinite(superIndex) ? superIndex : 0,
-    leftIndex: typeof value.leftIndex === 'number' ? value.leftIndex : Number(value.leftIndex),
+    superItem: value.superItem as ProductRecord,
+    superIndex: typeof superIndex === 'number' && Number.isFinite(superIndex) ? superIndex : 0,
+    leftIndex,
     thirdShow: value.thirdShow === true,
   }
 }
@@ -74,8 +60,8 @@ export function thirdLevelRequest(
   }
 }
 
-/** A count as the editor reckons it: a number, or numeric text; anything else is 0. */
-export function countOf(value: unknown): number {
+/** A count as the server sent it: a number, or numeric text; anything else is 0. Lines keep it as a number. */
+export function readCount(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0
   if (typeof value === 'string' && value.trim() !== '') {
     const parsed = Number(value)
@@ -84,11 +70,11 @@ export function countOf(value: unknown): number {
   return 0
 }
 
-const linesOf = (value: unknown): ThirdLevelLine[] =>
-  Array.isArray(value) ? value.filter(isRecord).map(line => ({...line, quantity: countOf(line.quantity)})) : []
+const linesOf = (value: unknown): ProductRecord[] =>
+  Array.isArray(value) ? value.filter(isRecord).map(line => ({...line, quantity: readCount(line.quantity)})) : []
 
 /** A tab's chosen lines and total computed again from its lines. */
-export function recount(tab: ThirdLevelTab): ThirdLevelTab {
+export function recount(tab: LayerTab): LayerTab {
   const selectedDataArr = tab.localThridContData.filter(line => line.quantity !== 0)
   const selectedQuantity = selectedDataArr.reduce((sum, line) => sum + line.quantity, 0)
   return {...tab, selectedDataArr, selectedQuantity}
@@ -99,10 +85,10 @@ const tabOf = (category_code: string, category_name: string, lines: unknown) =>
 
 /** A kit's four groups, always in this order, with the member of the answer each one is read from. */
 const KIT_GROUPS = [
-  {category_code: 'sign_select_consumables_name', category_name: '耗材', member: 'items'},
-  {category_code: 'nail_box_name', category_name: '钉盒', member: 'nail_box'},
-  {category_code: 'equipment_bag_name', category_name: '器械包', member: 'item_package'},
-  {category_code: 'scattered_equipment_name', category_name: '零散器械', member: 'tool'},
+  {category_code: CONSUMABLES_CODE, category_name: '耗材', member: 'items'},
+  {category_code: NAIL_BOX_CODE, category_name: '钉盒', member: 'nail_box'},
+  {category_code: EQUIPMENT_BAG_CODE, category_name: '器械包', member: 'item_package'},
+  {category_code: SCATTERED_CODE, category_name: '零散器械', member: 'tool'},
 ] as const
 
 /** The server may send a layer's code as a number or as text. */
@@ -118,7 +104,7 @@ export function segmentTitle(kind: ThirdLevelKind, segment: Record<string, unkno
 }
 
 /** The tabs built from an accepted answer's `data`: a kit's four groups, or a package's layers. */
-export function buildTabs(kind: ThirdLevelKind, data: unknown): ThirdLevelTab[] {
+export function buildTabs(kind: ThirdLevelKind, data: unknown): LayerTab[] {
   const answer = isRecord(data) ? data : {}
   if (kind === 'kit') {
     return KIT_GROUPS.map(group => tabOf(group.category_code, group.category_name, answer[group.member]))
@@ -131,7 +117,7 @@ export function buildTabs(kind: ThirdLevelKind, data: unknown): ThirdLevelTab[] 
  * Adds `step` (+1 or -1) to one line of one tab, never below 0, and counts every tab again. The line
  * is replaced, not changed, so that a list handed back earlier keeps its counts.
  */
-export function changeCount(tabs: ThirdLevelTab[], tabIndex: number, lineIndex: number, step: 1 | -1): ThirdLevelTab[] {
+export function changeCount(tabs: LayerTab[], tabIndex: number, lineIndex: number, step: 1 | -1): LayerTab[] {
   const line = tabs[tabIndex]?.localThridContData[lineIndex]
   if (!line) return tabs
   if (step < 0 && line.quantity <= 0) return tabs
@@ -146,11 +132,11 @@ export function changeCount(tabs: ThirdLevelTab[], tabIndex: number, lineIndex: 
 }
 
 /** A tab's title in the strip: its name, and its count in brackets while that is not 0. */
-export const tabTitle = (tab: ThirdLevelTab) =>
+export const tabTitle = (tab: LayerTab) =>
   tab.selectedQuantity !== 0 ? `${tab.category_name}(${tab.selectedQuantity})` : tab.category_name
 
 /** A card's title field with its label, and its detail lines with theirs. */
-export type CardFields = {title: {label: string; field: string}; details: {label: string; field: string}[]}
+export type CardFields = {title: CardField; details: readonly CardField[]}
 
 const PRODUCT_CODE_CARD: CardFields = {
   title: {label: '厂家产品代码', field: 'manufacturer_product_code'},
@@ -175,17 +161,17 @@ const EQUIPMENT_BAG_CARD: CardFields = {
 }
 
 /** Which fields the cards of a tab show: by group for a kit, the same for every layer of a package. */
-export function cardFields(kind: ThirdLevelKind, tab: ThirdLevelTab | undefined): CardFields {
+export function cardFields(kind: ThirdLevelKind, tab: LayerTab | undefined): CardFields {
   if (kind !== 'kit') return PRODUCT_CODE_CARD
-  if (tab?.category_code === 'nail_box_name') return NAIL_BOX_CARD
-  if (tab?.category_code === 'equipment_bag_name') return EQUIPMENT_BAG_CARD
+  if (tab?.category_code === NAIL_BOX_CODE) return NAIL_BOX_CARD
+  if (tab?.category_code === EQUIPMENT_BAG_CODE) return EQUIPMENT_BAG_CARD
   return PRODUCT_CODE_CARD
 }
 
 const orNone = (value: unknown) => (text(value) === '' ? '无' : text(value))
 
 /** A card's title line and detail lines, as shown. */
-export function cardTexts(fields: CardFields, line: ThirdLevelLine, index: number) {
+export function cardTexts(fields: CardFields, line: ProductRecord, index: number) {
   const title = text(line[fields.title.field])
   return {
     heading: title === '' ? `${index + 1}. ${fields.title.label}: 无` : `${index + 1}. ${title}`,

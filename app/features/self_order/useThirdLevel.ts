@@ -6,11 +6,9 @@ import {useAppDispatch, useAppSelector, useOnChange} from '@/core/hooks'
 import {back, open} from '@/core/navigation'
 import type {RouteParams} from '@/core/routes'
 
-import {changeCount, kindOf, readSuperData, type ThirdLevelTab} from './thirdLevel'
+import type {ChildrenPageCallBack, LayerTab} from './catalogueTypes'
+import {changeCount, kindOf, readSuperData} from './thirdLevel'
 import {requestThirdLevel} from './thirdLevelActions'
-
-/** How the editor hands a kit's edited groups back to the browser. */
-export type ChildrenPageCallBack = (lineOptions: ThirdLevelTab[], superIndex: number) => void
 
 /**
  * The package layer editor's controller: loads the record's contents once when the screen opens,
@@ -22,7 +20,7 @@ export function useThirdLevel(params: RouteParams | undefined) {
   const loading = useRef<LoadingModelHandle>(null)
   const [superData] = useState(() => readSuperData(params?.superData))
   const kind = kindOf(superData?.leftIndex)
-  const [tabs, setTabs] = useState<ThirdLevelTab[]>([])
+  const [tabs, setTabs] = useState<LayerTab[]>([])
   const [activeTab, setActiveTab] = useState(0)
   const [isLoaded, setLoaded] = useState(false)
   const isHandedBack = useRef(false)
