@@ -19,6 +19,7 @@ import {historyRoutes} from './routes/history'
 import {lookupRoutes} from './routes/lookups'
 import {uploadRoutes, viewRoutes} from './routes/media'
 import {signInRoutes} from './routes/signIn'
+import {transferRoutes} from './routes/transfer'
 import {DEMO_USERS, seedDatabase} from './seed'
 import {sessionUser} from './sessions'
 import {webLayer} from './web'
@@ -114,6 +115,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
         borrowRoutes(api, ctx)
         consumptionRoutes(api, ctx)
         historyRoutes(api, ctx)
+        transferRoutes(api, ctx)
         doorRoutes(api, ctx)
         uploadRoutes(api, ctx)
       },

@@ -6,7 +6,7 @@ import Database from 'better-sqlite3'
 export type Db = Database.Database
 
 /** Version of the tables below; a database made for another version is refused until it is reseeded. */
-export const SCHEMA_VERSION = 3
+export const SCHEMA_VERSION = 4
 
 const SCHEMA = `
 CREATE TABLE users (
@@ -123,6 +123,10 @@ CREATE TABLE collect_headers (
   voice_url TEXT NOT NULL DEFAULT '',
   collect_src_inv_code TEXT NOT NULL DEFAULT '',
   force_balance_check_flag TEXT NOT NULL DEFAULT 'Y',
+  -- self-service orders: whether certificates go with the goods, whether packages may be replaced, photos
+  take_cert_flag TEXT NOT NULL DEFAULT '',
+  replace_item_flag TEXT NOT NULL DEFAULT '',
+  image_url TEXT NOT NULL DEFAULT '',
   header_status TEXT NOT NULL,
   create_time TEXT NOT NULL,
   update_time TEXT NOT NULL
@@ -151,6 +155,8 @@ CREATE TABLE collect_lines (
   consumed_quantity INTEGER,
   -- Y once a consumption confirmation has named the line; a line is confirmed once
   raised_consume TEXT NOT NULL DEFAULT 'N' CHECK (raised_consume IN ('Y', 'N')),
+  -- a self-service line's note, such as the serial of the screw box asked for
+  line_remark TEXT,
   PRIMARY KEY (collect_number, line_number)
 );
 
@@ -170,6 +176,32 @@ CREATE TABLE sequences (
   value INTEGER NOT NULL
 );
 
+-- makers and suppliers of the catalogue; supplier_type MANUFACTURER, M&O (maker and operator) or DISTRIBUTOR
+CREATE TABLE suppliers (
+  supplier_code TEXT PRIMARY KEY,
+  supplier_name TEXT NOT NULL,
+  supplier_short_name TEXT,
+  supplier_icon TEXT,
+  supplier_type TEXT NOT NULL,
+  enabled_flag TEXT NOT NULL DEFAULT 'Y' CHECK (enabled_flag IN ('Y', 'N')),
+  position INTEGER NOT NULL
+);
+
+CREATE TABLE supplier_organizations (
+  supplier_code TEXT NOT NULL REFERENCES suppliers(supplier_code),
+  org_code TEXT NOT NULL REFERENCES organizations(org_code),
+  PRIMARY KEY (supplier_code, org_code)
+);
+
+-- consumables categories; a category with children answers its items in groups (the children)
+CREATE TABLE item_categories (
+  category_code TEXT PRIMARY KEY,
+  category_name TEXT NOT NULL,
+  parent_code TEXT REFERENCES item_categories(category_code),
+  category_image TEXT,
+  position INTEGER NOT NULL
+);
+
 CREATE TABLE items (
   item_code TEXT PRIMARY KEY,
   item_name TEXT NOT NULL,
@@ -178,8 +210,15 @@ CREATE TABLE items (
   reg_number TEXT NOT NULL DEFAULT '',
   uom TEXT NOT NULL DEFAULT '',
   sale_price REAL,
-  manufacturer_product_code TEXT
+  manufacturer_product_code TEXT,
+  -- the catalogue of self-service orders: who makes it, what it is, its consumables category, its pictures
+  manufacturer_code TEXT REFERENCES suppliers(supplier_code),
+  catalogue_kind TEXT CHECK (catalogue_kind IN ('CONSUMABLE', 'NAIL_BOX', 'EQUIPMENT_BAG', 'TOOL')),
+  category_code TEXT REFERENCES item_categories(category_code),
+  -- stored picture paths joined by ","
+  photos TEXT NOT NULL DEFAULT ''
 );
+CREATE INDEX items_catalogue ON items(manufacturer_code, catalogue_kind, category_code);
 
 -- reserved_quantity is held for borrow orders that have not left the warehouse yet
 CREATE TABLE stock (
@@ -200,6 +239,8 @@ CREATE TABLE surgery_templates (
   doctor_name TEXT NOT NULL DEFAULT '',
   template_desc TEXT NOT NULL DEFAULT '',
   template_pic TEXT NOT NULL DEFAULT '',
+  -- the supplier whose catalogue shows the template as a surgery kit
+  manufacturer_code TEXT NOT NULL DEFAULT '',
   position INTEGER NOT NULL
 );
 CREATE INDEX surgery_templates_org ON surgery_templates(org_code, customer_code);
@@ -209,7 +250,32 @@ CREATE TABLE template_lines (
   line_number INTEGER NOT NULL,
   item_code TEXT NOT NULL REFERENCES items(item_code),
   plan_quantity INTEGER NOT NULL CHECK (plan_quantity > 0),
+  -- the kit's group: consumables, screw boxes, instrument packages or loose instruments
+  line_group TEXT NOT NULL DEFAULT 'items' CHECK (line_group IN ('items', 'nail_box', 'item_package', 'tool')),
   PRIMARY KEY (template_number, line_number)
+);
+
+-- one physical screw box (category 1301) or instrument package (1302) in a warehouse
+CREATE TABLE item_packages (
+  item_code TEXT NOT NULL REFERENCES items(item_code),
+  serial_number TEXT NOT NULL,
+  inv_code TEXT NOT NULL REFERENCES inventories(inv_code),
+  category_code TEXT NOT NULL CHECK (category_code IN ('1301', '1302')),
+  position INTEGER NOT NULL,
+  PRIMARY KEY (item_code, serial_number)
+);
+
+-- what lies in a package, layer by layer; segment_code keeps the type it was written with (0 or "0")
+CREATE TABLE item_package_details (
+  item_code TEXT NOT NULL,
+  serial_number TEXT NOT NULL,
+  segment_code NOT NULL,
+  segment_name TEXT NOT NULL,
+  line_number INTEGER NOT NULL,
+  detail_item_code TEXT NOT NULL REFERENCES items(item_code),
+  quantity INTEGER NOT NULL CHECK (quantity >= 0),
+  PRIMARY KEY (item_code, serial_number, line_number),
+  FOREIGN KEY (item_code, serial_number) REFERENCES item_packages(item_code, serial_number)
 );
 
 -- which warehouse lends the goods of a customer; empty site codes apply to every site of the customer
@@ -302,21 +368,28 @@ CREATE TABLE trans_headers (
   source_customer_code TEXT REFERENCES customers(customer_code),
   doctor_name TEXT NOT NULL DEFAULT '',
   surgery_desc TEXT NOT NULL DEFAULT '',
+  voice_url TEXT NOT NULL DEFAULT '',
+  img_url TEXT NOT NULL DEFAULT '',
   create_time TEXT NOT NULL
 );
 CREATE INDEX trans_headers_seller ON trans_headers(seller_code, org_code, header_status);
 CREATE INDEX trans_headers_number ON trans_headers(order_number);
+CREATE INDEX trans_headers_source ON trans_headers(source_surgery_order_number, header_status);
 
 CREATE TABLE trans_lines (
   trans_id INTEGER NOT NULL REFERENCES trans_headers(id) ON DELETE CASCADE,
   line_number INTEGER NOT NULL,
   item_code TEXT NOT NULL,
   item_name TEXT NOT NULL,
+  general_name TEXT,
   specification TEXT NOT NULL DEFAULT '',
   serial_number TEXT,
+  lot_number TEXT,
   plan_quantity INTEGER,
   sale_price REAL,
   consumed_quantity INTEGER,
+  -- the line of the source borrow order that moves; a line moves on one open application at a time
+  source_line_number INTEGER,
   PRIMARY KEY (trans_id, line_number)
 );
 `

@@ -17,6 +17,15 @@ export function dateBound(query: Query, name: string, end: boolean): string {
   throw new Refusal(ErrorCode.invalidParameter, `参数 ${name} 应为 YYYY-MM-DD 或 YYYY-MM-DD HH:mm:ss`)
 }
 
+/**
+ * A date bound as `dateBound` makes it, except that an end bound at midnight covers that whole day: the transfer
+ * search sends a picked day as its midnight.
+ */
+export function dayBound(query: Query, name: string, end: boolean): string {
+  const bound = dateBound(query, name, end)
+  return end && bound.endsWith(' 00:00:00') ? `${bound.slice(0, 10)} 23:59:59` : bound
+}
+
 export const codeList = (text: string) =>
   text
     .split(',')

@@ -77,13 +77,17 @@ const transKeys = async (params: Params) =>
 
 describe('borrow order history', () => {
   it.each([
-    ['no filter', {}, 16],
+    ['no filter', {}, 20],
     ['待审核', {collect_header_status: 'ENTERED,SUBMITTED'}, ['CL20261218005', 'CL20261220006', 'CL20261221014']],
-    ['待出库', {collect_header_status: 'APPROVED,COLLECTING_WAITING_CONFIRM'}, ['CL20261214004', 'CL20261215007']],
+    [
+      '待出库',
+      {collect_header_status: 'APPROVED,COLLECTING_WAITING_CONFIRM'},
+      ['CL20261214004', 'CL20261214304', 'CL20261215007'],
+    ],
     [
       '待还货',
       {collect_header_status: 'COLLECTED,RETURNING_WAITING_CONFIRM'},
-      ['CL20261210003', 'CL20261211008', 'CL20261219010', 'CL20261223016'],
+      ['CL20261207301', 'CL20261210003', 'CL20261211008', 'CL20261219010', 'CL20261223016'],
     ],
     [
       '其他',
@@ -91,7 +95,11 @@ describe('borrow order history', () => {
       ['CL20261201001', 'CL20261202009', 'CL20261203011', 'CL20261205002', 'CL20261206012', 'CL20261222015'],
     ],
     ['organization', {org_code: 'KRV_HZ'}, ['CL20261202009', 'CL20261219010']],
-    ['customer', {customer_code: 'C1003'}, ['CL20261203011', 'CL20261218005']],
+    [
+      'customer',
+      {customer_code: 'C1003'},
+      ['CL20261203011', 'CL20261207301', 'CL20261208302', 'CL20261211303', 'CL20261214304', 'CL20261218005'],
+    ],
     ['billing site', {bill_to_site_code: 'B100102'}, ['CL20261205002', 'CL20261217013']],
     ['shipping site', {ship_to_site_code: 'S100202'}, ['CL20261206012', 'CL20261215007']],
     ['surgeon', {doctor_name: '赵敏'}, ['CL20261214004', 'CL20261217013']],

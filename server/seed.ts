@@ -3,6 +3,7 @@ import {hashPassword} from './passwords'
 import {seedConsumables} from './seedConsumables'
 import {seedHistory} from './seedHistory'
 import {ITEMS, seedTemplates} from './seedTemplates'
+import {seedTransferableOrders} from './seedTransfers'
 
 /** The demo accounts; every one signs in with the demo password setting. */
 export const DEMO_USERS = [
@@ -501,6 +502,7 @@ export function seedDatabase(db: Db, demoPassword: string, options: SeedOptions 
   seedTemplates(db)
   seedOrders(db)
   seedConsumables(db, options.bulkLines ?? 0)
+  seedTransferableOrders(db)
   seedHistory(db, options.bulkOrders ?? 0)
 }
 

@@ -1,5 +1,3 @@
-import path from 'node:path'
-
 import {type FastifyInstance} from 'fastify'
 
 import {type ServerContext} from '../context'
@@ -8,6 +6,7 @@ import {ErrorCode, ok, Refusal} from '../envelope'
 import {present} from '../filters'
 import {localTime, nextNumber} from '../numbering'
 import {filled, type Schema, text, validated} from '../schemas'
+import {uploadedPaths} from '../uploads'
 
 /** Borrow orders whose goods are at the hospital: only their lines can be confirmed as consumed. */
 const CONSUMABLE_STATUSES = ['RETURNED', 'COLLECTED']
@@ -221,13 +220,7 @@ function createConsumption(ctx: ServerContext, doc: ConsumptionDocument, userNam
     return {type, amount: Number(String(charge.fee_amount).trim()), remark: charge.remark.trim()}
   })
 
-  const uploads = `${path.basename(ctx.uploadDir)}/`
-  const pictures = doc.img_url
-    .split(',')
-    .map(s => s.trim())
-    .filter(s => s !== '')
-  const foreign = pictures.find(p => !p.startsWith(uploads) || p.split('/').includes('..') || !/^[\w./-]+$/.test(p))
-  if (foreign !== undefined) throw new Refusal(ErrorCode.invalidParameter, `图片地址 ${foreign} 不是上传的文件`)
+  const pictures = uploadedPaths(ctx, doc.img_url, '图片')
 
   const now = new Date()
   const consumeNumber = nextNumber(db, now, 'consume_order', 'CO', n =>
