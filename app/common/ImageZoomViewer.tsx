@@ -2,6 +2,8 @@ import {useRef, useState} from 'react'
 import {ActivityIndicator, Animated, Dimensions, Image, Modal, Pressable, StyleSheet, View} from 'react-native'
 import {Gesture, GestureDetector, GestureHandlerRootView} from 'react-native-gesture-handler'
 
+import {clickGuard} from '@/platform/clickGuard'
+
 import {Text} from './AppText'
 import {CloseSign} from './icons'
 import {useHeld} from './useHeld'
@@ -85,7 +87,10 @@ function ZoomPages({urls, first, onTap}: {urls: readonly string[]; first: number
   const tap = Gesture.Tap()
     .runOnJS(true)
     .onEnd((_e, success) => {
-      if (success) onTap()
+      if (!success) return
+      // the tap's own click must not reach the sheet or form beneath once the viewer has gone
+      clickGuard.dropNextClick()
+      onTap()
     })
   const gesture = Gesture.Race(Gesture.Simultaneous(pinch, pan), tap)
 
