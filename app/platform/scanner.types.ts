@@ -8,5 +8,5 @@ export type CodeScannerViewProps = {
   testID?: string
 }
 
-/** A live preview of the back camera that reads QR codes, Data Matrix codes (GS1 labels among them) and ordinary barcodes. */
+/** A live preview of the back camera that reads QR codes, Data Matrix (GS1 labels too) and ordinary barcodes. */
 export type CodeScanner = {CodeScannerView: (props: CodeScannerViewProps) => ReactNode}

@@ -80,6 +80,7 @@ async function renderPicker({orderId = ORDER, access_token = token, earlier = []
 
 const cards = () => screen.queryAllByTestId('consum-details-line')
 const card = (serial: string) => cards().find(c => within(c).queryByText(`序列号：${serial}`) !== null)!
+// the card's aria-checked reaches the native view as its accessibility state
 const isChecked = (serial: string) => card(serial).props.accessibilityState?.checked === true
 
 describe('ConsumDetailsPage', () => {

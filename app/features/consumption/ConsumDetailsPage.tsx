@@ -120,7 +120,7 @@ const LineCard = memo(function LineCard({line, position, onTap}: LineCardProps) 
       <Pressable
         testID="consum-details-line"
         accessibilityRole="checkbox"
-        accessibilityState={{checked: isSelected}}
+        aria-checked={isSelected}
         style={({pressed}) => [styles.card, pressed && styles.cardPressed]}
         onPress={() => onTap(String(line.id))}
       >

@@ -135,6 +135,12 @@ describe('the selection sheet', () => {
     expect(marked(whole)).toEqual(['S2', 'S4'])
     expect(serials(whole.localSelectOption)).toEqual(['S2', 'S4'])
   })
+
+  it('hands lines without a serial number back by their own position', () => {
+    let picker = loadLines([line(undefined), line(undefined), line(undefined)], [])
+    picker = flip(flip(picker, '1'), '2')
+    expect(marked(handBack(removeFromSelection(picker, '2')))).toEqual(['#1'])
+  })
 })
 
 describe('confirming', () => {

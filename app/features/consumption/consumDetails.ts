@@ -133,9 +133,9 @@ export const removeFromSelection = (picker: Picker, id: string): Picker => ({
   localSelectOption: picker.localSelectOption.filter(line => line.id !== id),
 })
 
-/** The sheet's "已选：": exactly the shown lines that are still in the selection are marked; hidden ones keep theirs. */
+/** The sheet's "已选：": exactly the shown lines still in the selection are marked; hidden ones keep theirs. */
 export function handBack(picker: Picker): Picker {
-  const kept = new Set(picker.localSelectOption.map(lineKey))
+  const kept = new Set(picker.localSelectOption.map(line => lineKey(line)))
   const changed = new Map<ConsumableLine, ConsumableLine>()
   for (const line of picker.conDetaOption) {
     const isKept = kept.has(lineKey(line))

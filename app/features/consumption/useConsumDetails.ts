@@ -40,6 +40,8 @@ export function useConsumDetails(params: RouteParams | undefined) {
   const [isSheetOpen, setSheetOpen] = useState(false)
   const latest = useRef(picker)
   latest.current = picker
+  // one handler for the whole life of the screen, so that a tap draws again only the card it changed
+  const tapLine = useRef((id: string) => setPicker(p => flip(p, id))).current
 
   const orderId = params?.orderId === undefined || params.orderId === null ? '' : String(params.orderId)
 
@@ -86,7 +88,7 @@ export function useConsumDetails(params: RouteParams | undefined) {
     picker,
     isLoading,
     typeSearch: (text: string) => setPicker(p => search(p, text)),
-    tapLine: (id: string) => setPicker(p => flip(p, id)),
+    tapLine,
     scan: () => open('BarCodePage', SCANNER_PARAMS),
     confirm,
     sheet: {
