@@ -1,0 +1,46 @@
+import {byTestId, expect, hostPort, storedValue, test} from './fixtures'
+
+test('a whole address typed into the dialog loses its scheme, and the field shows focus with its own frame', async ({
+  page,
+  server,
+}) => {
+  await page.goto(server.url)
+  const input = page.getByTestId('address-input')
+  await input.fill(server.url)
+  await expect(input).toHaveValue(hostPort(server))
+
+  await input.focus()
+  const look = await input.evaluate(el => ({
+    outline: getComputedStyle(el).outlineWidth,
+    frame: getComputedStyle(el.parentElement as Element).borderTopColor,
+  }))
+  expect(look).toEqual({outline: '0px', frame: 'rgb(0, 126, 255)'})
+
+  await page.getByTestId('address-confirm').click()
+  await byTestId(page, 'login-username').fill('zhangwei')
+  await byTestId(page, 'login-password').fill('korvane123')
+  await byTestId(page, 'login-submit').click()
+  await expect(byTestId(page, 'home-page')).toBeVisible()
+})
+
+test('with another address stored, the address dialog does not show at a start', async ({page, server}) => {
+  await page.goto(server.url)
+  const input = page.getByTestId('address-input')
+  await input.fill('orders.example.cn')
+  await page.getByTestId('address-confirm').click()
+  await expect(page.getByTestId('address-dialog')).toBeHidden()
+  await expect.poll(async () => (await storedValue(page, 'login')) ?? '').toContain('orders.example.cn')
+
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    ;(window as unknown as {__dialogSeen: string[]}).__dialogSeen = seen
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="address-dialog"]')) seen.push('address-dialog')
+    }).observe(document, {childList: true, subtree: true})
+  })
+  await page.reload()
+  await expect(page.getByText('账号登录')).toBeVisible()
+  // the version label shows once the pre-fill ran, after the restore
+  await expect(byTestId(page, 'login-version')).not.toHaveText('')
+  expect(await page.evaluate(() => (window as unknown as {__dialogSeen: string[]}).__dialogSeen)).toEqual([])
+})
