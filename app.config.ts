@@ -1,47 +1,67 @@
+import path from 'node:path'
+
 import type {ConfigContext, ExpoConfig} from 'expo/config'
-import {type ConfigPlugin, withGradleProperties} from 'expo/config-plugins'
 
-// The built-in default server address; a build may set another one.
-const defaultServerAddress = process.env.KORVANE_DEFAULT_SERVER ?? 'https://localhost:8443'
+// Build settings (README.md, Settings): read when the app is bundled or its Android project generated.
+const env = process.env
+/** The built-in default server address; a build may set another one. */
+const defaultServerAddress = env.KORVANE_DEFAULT_SERVER ?? 'https://localhost:8443'
+/** Where the over-the-air update service asks for updates; without it the service is off. */
+const updatesUrl = env.KORVANE_UPDATES_URL?.trim() || undefined
+/** Which native build an update is for; the app version unless set. */
+const runtimeVersion = env.KORVANE_RUNTIME_VERSION?.trim() || undefined
+/** The CA that debug builds trust besides the system's: the reference server's, in its data folder. */
+const referenceServerCa = env.KORVANE_DEV_CA || path.join(env.KORVANE_DATA_DIR || '.data', 'ca.pem')
 
-/**
- * Android keeps the store in AsyncStorage's SQLite database, 6 MB by default: a 20,000-order history
- * is about 17 MB, stored twice (its own key and "root") and briefly a third time while a new copy
- * replaces the old one. The database may grow to this size; it takes only what it holds.
- */
-export const ASYNC_STORAGE_DB_SIZE_MB = 128
+const permission = (name: string) => `android.permission.${name}`
 
-const withAsyncStorageSize: ConfigPlugin<number> = (expoConfig, sizeMB) =>
-  withGradleProperties(expoConfig, gradle => {
-    const key = 'AsyncStorage_db_size_in_MB'
-    gradle.modResults = gradle.modResults.filter(item => !(item.type === 'property' && item.key === key))
-    gradle.modResults.push({type: 'property', key, value: String(sizeMB)})
-    return gradle
-  })
-
-export default ({config}: ConfigContext): ExpoConfig =>
-  withAsyncStorageSize(appConfig(config), ASYNC_STORAGE_DB_SIZE_MB)
-
-const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
+export default ({config}: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Korvane_Business_APP',
   slug: 'korvane',
   version: '1.0.0',
   orientation: 'portrait',
   scheme: 'korvane',
+  // always light, also where the system is dark (expo-system-ui applies it on Android)
   userInterfaceStyle: 'light',
   android: {
     package: 'com.korvane.business',
-    permissions: ['android.permission.RECORD_AUDIO', 'android.permission.CAMERA'],
+    // the picker declares storage itself, for Android 12 and older only; INTERNET comes with the project
+    permissions: [permission('RECORD_AUDIO'), permission('CAMERA')],
+    // declared by modules or the project template for features this app does not use
+    blockedPermissions: [
+      'SYSTEM_ALERT_WINDOW',
+      'VIBRATE',
+      'FOREGROUND_SERVICE',
+      'FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+      'FOREGROUND_SERVICE_MICROPHONE',
+      'POST_NOTIFICATIONS',
+    ].map(permission),
   },
   web: {output: 'single', bundler: 'metro', name: 'Korvane'},
   plugins: [
     ['expo-splash-screen', {backgroundColor: '#ffffff'}],
-    ['expo-audio', {microphonePermission: '录制语音备注需要使用麦克风'}],
+    // a voice remark is recorded and played while the form is open, never in the background
+    [
+      'expo-audio',
+      {
+        microphonePermission: '录制语音备注需要使用麦克风',
+        enableBackgroundPlayback: false,
+        enableBackgroundRecording: false,
+      },
+    ],
     ['expo-camera', {cameraPermission: '扫描和拍照需要使用相机'}],
     ['expo-image-picker', {photosPermission: '上传图片需要访问相册', cameraPermission: '拍照需要使用相机'}],
+    // its backup rules leave the sign-in secrets, and everything but plain preferences, out of backups
+    ['expo-secure-store', {configureAndroidBackup: true}],
+    ['./plugins/withReferenceServerTrust', {caFile: referenceServerCa}],
   ],
-  updates: {checkAutomatically: 'NEVER', fallbackToCacheTimeout: 0},
-  runtimeVersion: {policy: 'appVersion'},
+  updates: {
+    ...(updatesUrl === undefined ? {enabled: false} : {enabled: true, url: updatesUrl}),
+    // the app checks by itself at start and on returning to the foreground, and installs at the next start
+    checkAutomatically: 'NEVER',
+    fallbackToCacheTimeout: 0,
+  },
+  runtimeVersion: runtimeVersion ?? {policy: 'appVersion'},
   extra: {defaultServerAddress},
 })

@@ -7,17 +7,26 @@ import type {ScriptUpdates} from './updates.types'
 
 let restartAllowed = true
 let listening = false
+let checking: Promise<void> | null = null
 
-// A downloaded update is installed when the program next starts: nothing here reloads, and
-// a reload is only ever considered while restarts are allowed.
+// A downloaded update is installed when the program next starts: nothing here reloads, so the program
+// never restarts under the user, whether restarts are allowed or not.
 async function checkAndFetch() {
-  if (!Updates.isEnabled) return
   try {
     const check = await Updates.checkForUpdateAsync()
     if (check.isAvailable) await Updates.fetchUpdateAsync()
   } catch (error) {
     logDebug('updates', 'check failed', String(error))
   }
+}
+
+/** One check at a time: returning to the foreground during a check starts no second one. */
+function check() {
+  // a build without an update address has the service switched off
+  if (!Updates.isEnabled) return
+  checking ??= checkAndFetch().finally(() => {
+    checking = null
+  })
 }
 
 export const updates = {
@@ -28,12 +37,12 @@ export const updates = {
     restartAllowed = true
   },
   sync: () => {
-    logDebug('updates', 'sync', {restartAllowed})
-    void checkAndFetch()
+    logDebug('updates', 'sync', {restartAllowed, isEnabled: Updates.isEnabled})
+    check()
     if (listening) return
     listening = true
     AppState.addEventListener('change', state => {
-      if (state === 'active') void checkAndFetch()
+      if (state === 'active') check()
     })
   },
 } satisfies ScriptUpdates

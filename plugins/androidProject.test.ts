@@ -1,0 +1,189 @@
+import {spawnSync} from 'node:child_process'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+
+import {AndroidConfig} from 'expo/config-plugins'
+
+import {loadCertificate} from '../server/certificate'
+
+// The Android project that `expo prebuild` generates from app.config.ts, in a temporary folder (the
+// repository keeps no android/ folder): what a build of it would declare and ship.
+
+const ROOT = path.resolve(__dirname, '..')
+const ANDROID = 'android.permission.'
+
+type Manifest = AndroidConfig.Manifest.AndroidManifest
+type Project = {
+  dir: string
+  read(rel: string): string
+  exists(rel: string): boolean
+  manifest(rel: string): Promise<Manifest>
+}
+
+/** Runs prebuild for Android on a copy of the app config with the given build settings. */
+function prebuild(settings: Record<string, string>, withCa: boolean): Project {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-prebuild-'))
+  for (const file of ['app.config.ts', 'package.json']) fs.copyFileSync(path.join(ROOT, file), path.join(dir, file))
+  fs.cpSync(path.join(ROOT, 'plugins'), path.join(dir, 'plugins'), {recursive: true})
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir')
+  if (withCa) {
+    fs.mkdirSync(path.join(dir, '.data'))
+    loadCertificate(path.join(dir, '.data'), undefined)
+  }
+  // the build settings under test only, whatever the shell running the tests has set
+  const env: NodeJS.ProcessEnv = {...process.env, CI: '1', EXPO_OFFLINE: '1'}
+  for (const name of Object.keys(env)) if (name.startsWith('KORVANE_')) delete env[name]
+  const result = spawnSync(
+    process.execPath,
+    [path.join(ROOT, 'node_modules/expo/bin/cli'), 'prebuild', '--platform', 'android', '--no-install'],
+    {cwd: dir, env: {...env, ...settings}, encoding: 'utf8'},
+  )
+  if (result.status !== 0) throw new Error(`prebuild failed:\n${result.stdout}\n${result.stderr}`)
+  const at = (rel: string) => path.join(dir, 'android', rel)
+  return {
+    dir,
+    read: rel => fs.readFileSync(at(rel), 'utf8'),
+    exists: rel => fs.existsSync(at(rel)),
+    manifest: rel => AndroidConfig.Manifest.readAndroidManifestAsync(at(rel)),
+  }
+}
+
+const MAIN = 'app/src/main/AndroidManifest.xml'
+const projects: Project[] = []
+let plain: Project
+let configured: Project
+let withoutCa: Project
+
+beforeAll(() => {
+  plain = prebuild({}, true)
+  configured = prebuild(
+    {KORVANE_UPDATES_URL: 'https://updates.korvane.example/api/manifest', KORVANE_RUNTIME_VERSION: '1.0.0-r7'},
+    true,
+  )
+  withoutCa = prebuild({}, false)
+  projects.push(plain, configured, withoutCa)
+}, 60_000)
+afterAll(() => {
+  for (const project of projects) fs.rmSync(project.dir, {recursive: true, force: true})
+})
+
+type Attributes = Record<string, string | undefined>
+const application = (manifest: Manifest) => manifest.manifest.application?.[0]
+/** The attributes of the application element. */
+const applicationAttributes = (manifest: Manifest) => (application(manifest)?.$ ?? {}) as Attributes
+const metaData = (manifest: Manifest) =>
+  Object.fromEntries(
+    (application(manifest)?.['meta-data'] ?? []).map(entry => [entry.$['android:name'], entry.$['android:value']]),
+  )
+const stringValue = (project: Project, name: string) =>
+  project.read('app/src/main/res/values/strings.xml').match(new RegExp(`name="${name}"[^>]*>([^<]*)<`))?.[1]
+
+/** Permissions with their attributes: the app's own manifest, and those of the native modules it links. */
+function declaredPermissions(manifest: Manifest) {
+  const own = (manifest.manifest['uses-permission'] ?? []).map(entry => entry.$ as Attributes)
+  const fromModules = [...fs.readdirSync(path.join(ROOT, 'node_modules'))]
+    .flatMap(name =>
+      name.startsWith('@')
+        ? fs.readdirSync(path.join(ROOT, 'node_modules', name)).map(sub => `${name}/${sub}`)
+        : [name],
+    )
+    .map(name => path.join(ROOT, 'node_modules', name, 'android/src/main/AndroidManifest.xml'))
+    .filter(file => fs.existsSync(file))
+    .flatMap(file =>
+      [...fs.readFileSync(file, 'utf8').matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)].map(m => m[1]),
+    )
+  return {own, fromModules}
+}
+
+describe('the generated Android project', () => {
+  it('asks only for the permissions the app uses; storage only up to Android 12', async () => {
+    const {own, fromModules} = declaredPermissions(await plain.manifest(MAIN))
+    const removed = new Set(own.filter(p => p['tools:node'] === 'remove').map(p => p['android:name']))
+    const granted = [
+      ...new Set([...own.filter(p => p['tools:node'] !== 'remove').map(p => p['android:name']), ...fromModules]),
+    ]
+      .filter(name => !removed.has(name))
+      .sort()
+    expect(granted).toEqual(
+      [
+        'ACCESS_NETWORK_STATE', // expo-updates, to check for updates only when online
+        'CAMERA',
+        'INTERNET',
+        'MODIFY_AUDIO_SETTINGS', // expo-audio, for the playback route
+        'READ_EXTERNAL_STORAGE',
+        'RECORD_AUDIO',
+        'WRITE_EXTERNAL_STORAGE',
+      ].map(name => ANDROID + name),
+    )
+    for (const name of ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
+      expect(own.find(p => p['android:name'] === ANDROID + name)?.['android:maxSdkVersion']).toBe('32')
+    }
+    for (const name of ['SYSTEM_ALERT_WINDOW', 'VIBRATE', 'FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_MEDIA_PLAYBACK']) {
+      expect(removed).toContain(ANDROID + name)
+    }
+  })
+
+  it('runs no background audio service', async () => {
+    const main = await plain.manifest(MAIN)
+    expect(application(main)?.service ?? []).toEqual([])
+  })
+
+  it('leaves the secrets, the stored state and the photo folders out of backups', async () => {
+    const app = applicationAttributes(await plain.manifest(MAIN))
+    expect(app['android:fullBackupContent']).toBe('@xml/secure_store_backup_rules')
+    expect(app['android:dataExtractionRules']).toBe('@xml/secure_store_data_extraction_rules')
+    // the rules come with expo-secure-store: they include plain preferences only, so files and databases stay out
+    const rulesDir = path.join(ROOT, 'node_modules/expo-secure-store/android/src/main/res/xml')
+    for (const file of ['secure_store_backup_rules.xml', 'secure_store_data_extraction_rules.xml']) {
+      const rules = fs.readFileSync(path.join(rulesDir, file), 'utf8')
+      const included = [...rules.matchAll(/<include domain="([^"]+)"/g)].map(m => m[1])
+      expect(new Set(included)).toEqual(new Set(['sharedpref']))
+      expect(rules).toMatch(/<exclude domain="sharedpref" path="SecureStore"\/>/)
+    }
+  })
+
+  it('stays light when the system is dark', () => {
+    expect(stringValue(plain, 'expo_system_ui_user_interface_style')).toBe('light')
+  })
+
+  it('keeps over-the-air updates off unless the build names an address, then checks from the app only', async () => {
+    const off = metaData(await plain.manifest(MAIN))
+    expect(off['expo.modules.updates.ENABLED']).toBe('false')
+    expect(off['expo.modules.updates.EXPO_UPDATE_URL']).toBeUndefined()
+    expect(stringValue(plain, 'expo_runtime_version')).toBe('1.0.0')
+
+    const on = metaData(await configured.manifest(MAIN))
+    expect(on['expo.modules.updates.ENABLED']).toBe('true')
+    expect(on['expo.modules.updates.EXPO_UPDATE_URL']).toBe('https://updates.korvane.example/api/manifest')
+    expect(on['expo.modules.updates.EXPO_UPDATES_CHECK_ON_LAUNCH']).toBe('NEVER')
+    expect(stringValue(configured, 'expo_runtime_version')).toBe('1.0.0-r7')
+  })
+
+  it('trusts the reference server CA in debug builds only', async () => {
+    for (const sourceSet of ['debug', 'debugOptimized']) {
+      const debug = applicationAttributes(await plain.manifest(`app/src/${sourceSet}/AndroidManifest.xml`))
+      expect(debug['android:networkSecurityConfig']).toBe('@xml/network_security_config')
+      const config = plain.read(`app/src/${sourceSet}/res/xml/network_security_config.xml`)
+      expect([...config.matchAll(/<certificates src="([^"]+)"/g)].map(m => m[1])).toEqual([
+        'system',
+        'user',
+        '@raw/korvane_reference_ca',
+      ])
+      const shipped = plain.read(`app/src/${sourceSet}/res/raw/korvane_reference_ca.pem`)
+      expect(shipped).toBe(fs.readFileSync(path.join(plain.dir, '.data/ca.pem'), 'utf8'))
+      expect(shipped).not.toMatch(/PRIVATE KEY/)
+    }
+    const release = applicationAttributes(await plain.manifest(MAIN))
+    expect(release['android:networkSecurityConfig']).toBeUndefined()
+    expect(release['android:usesCleartextTraffic']).toBeUndefined()
+    expect(plain.exists('app/src/main/res/xml/network_security_config.xml')).toBe(false)
+    expect(plain.exists('app/src/main/res/raw/korvane_reference_ca.pem')).toBe(false)
+  })
+
+  it('without the CA at build time, a debug build trusts the CAs installed on the device', () => {
+    const config = withoutCa.read('app/src/debug/res/xml/network_security_config.xml')
+    expect([...config.matchAll(/<certificates src="([^"]+)"/g)].map(m => m[1])).toEqual(['system', 'user'])
+    expect(withoutCa.exists('app/src/debug/res/raw/korvane_reference_ca.pem')).toBe(false)
+  })
+})
