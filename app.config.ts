@@ -55,6 +55,8 @@ export default ({config}: ConfigContext): ExpoConfig => ({
     // its backup rules leave the sign-in secrets, and everything but plain preferences, out of backups
     ['expo-secure-store', {configureAndroidBackup: true}],
     ['./plugins/withReferenceServerTrust', {caFile: referenceServerCa}],
+    // room for a long history in the store's database
+    ['./plugins/withAsyncStorageSize', {sizeMB: 128}],
   ],
   updates: {
     ...(updatesUrl === undefined ? {enabled: false} : {enabled: true, url: updatesUrl}),
