@@ -15,6 +15,8 @@ const deviceModules = [
   'expo-application',
   'expo-constants',
   'expo-linking',
+  'expo-file-system',
+  'expo-image-manipulator',
   '@react-native-async-storage/async-storage',
   'barcode-detector',
   'barcode-detector/*',

@@ -7,6 +7,7 @@ import {
 } from 'expo-audio'
 import {useEffect, useRef} from 'react'
 
+import {deleteFile} from './deviceFiles'
 import type {Recorder, UseRecorder} from './recorder.types'
 
 const EXTENSION = '.aac'
@@ -25,28 +26,74 @@ export const RECORDING_OPTIONS: RecordingOptions = {
   web: {},
 }
 
-// Android: expo-audio writes each recording to a file of its own in the documents directory.
+/**
+ * The file a stop produced, or "" when there is none. Android answers the stop with the recorder's
+ * status, which names the file only when the stop succeeded: a stop without data (released at once)
+ * resolves all the same. Without such an answer the recorder's address counts; Android reports ""
+ * rather than null for none.
+ */
+export function stoppedFile(answer: unknown, recorderUri: string | null): string {
+  if (typeof answer === 'object' && answer !== null) {
+    const url = (answer as {url?: unknown}).url
+    return typeof url === 'string' ? url : ''
+  }
+  return recorderUri ?? ''
+}
+
+// Android: expo-audio writes each preparation to a new file in the documents directory. The form keeps
+// one: a file no recording used, a broken take and a replaced recording are deleted.
 export const useRecorder: UseRecorder = onProgress => {
-  const audioRecorder = useAudioRecorder(RECORDING_OPTIONS)
+  // an error the recorder reports during a take (the media server gone, for one) spoils the take
+  const takeError = useRef<string | null>(null)
+  const audioRecorder = useAudioRecorder(RECORDING_OPTIONS, status => {
+    if (status.hasError) takeError.current = status.error ?? 'recording failed'
+  })
   const current = useRef(audioRecorder)
   current.current = audioRecorder
   const latestProgress = useRef(onProgress)
   latestProgress.current = onProgress
   const ticker = useRef<ReturnType<typeof setInterval> | null>(null)
+  /** the file the recorder is prepared for, and the last good recording */
+  const files = useRef<{prepared: string | null; kept: string | null}>({prepared: null, kept: null})
 
   const stopTicking = () => {
     if (ticker.current !== null) clearInterval(ticker.current)
     ticker.current = null
   }
   const report = () => latestProgress.current(current.current.getStatus().durationMillis / 1000)
-  useEffect(() => stopTicking, [])
+  /** Deletes a file unless it is the recording the form holds. */
+  const dropUnlessKept = (uri: string | null) => {
+    if (uri !== null && uri !== '' && uri !== files.current.kept) deleteFile(uri)
+  }
+
+  // the form ends: so does its unused preparation
+  useEffect(
+    () => () => {
+      stopTicking()
+      dropUnlessKept(files.current.prepared)
+    },
+    [],
+  )
 
   const api = useRef<Recorder | null>(null)
   api.current ??= {
     requestPermission: async () => (await requestRecordingPermissionsAsync()).granted,
-    prepare: () => current.current.prepareToRecordAsync(),
+    prepare: async () => {
+      const recorder = current.current
+      // still prepared for a file that no take has used: it serves the next take
+      if (recorder.getStatus().canRecord && !recorder.isRecording) return
+      await recorder.prepareToRecordAsync()
+      const prepared = recorder.uri ?? ''
+      if (files.current.prepared !== prepared) dropUnlessKept(files.current.prepared)
+      files.current.prepared = prepared === '' ? null : prepared
+    },
     start: async () => {
-      current.current.record()
+      const recorder = current.current
+      // a stop, failed or not, leaves the recorder unprepared
+      if (!recorder.getStatus().canRecord) await api.current?.prepare()
+      takeError.current = null
+      recorder.record()
+      if (!recorder.isRecording) throw new Error('recording did not start')
       stopTicking()
       ticker.current = setInterval(report, PROGRESS_INTERVAL_MS)
     },
@@ -55,9 +102,19 @@ export const useRecorder: UseRecorder = onProgress => {
       const recorder = current.current
       if (!recorder.isRecording) throw new Error('not recording')
       report()
-      await recorder.stop()
-      if (recorder.uri === null) throw new Error('no recorded file')
-      return {uri: recorder.uri, extension: EXTENSION}
+      const answer: unknown = await recorder.stop()
+      const uri = stoppedFile(answer, recorder.uri)
+      const take = files.current.prepared
+      files.current.prepared = null
+      if (takeError.current !== null || uri === '') {
+        dropUnlessKept(take)
+        throw new Error(takeError.current ?? 'no recorded file')
+      }
+      // the new take replaces the form's recording
+      const replaced = files.current.kept
+      files.current.kept = uri
+      if (replaced !== null && replaced !== uri) deleteFile(replaced)
+      return {uri, extension: EXTENSION}
     },
   }
   return api.current
