@@ -24,9 +24,13 @@ export const BARCODE_TYPES: BarcodeType[] = [
 
 const SCANNER_SETTINGS = {barcodeTypes: BARCODE_TYPES}
 
-/** The back camera with code reading; asks for the camera permission when it may still ask. */
+/**
+ * The back camera with code reading; asks for the camera permission once per opening, when it may
+ * still ask. After a refusal Android may ask again, and asking at once would put a second prompt up.
+ */
 export function ScannerCamera({onCode, style, testID}: CodeScannerViewProps) {
   const [permission, requestPermission] = useCameraPermissions()
+  const hasAsked = useRef(false)
   // the browser's camera view keeps the first handler it was given: hand it one that reads the latest
   const latest = useRef(onCode)
   latest.current = onCode
@@ -34,8 +38,12 @@ export function ScannerCamera({onCode, style, testID}: CodeScannerViewProps) {
 
   useEffect(() => {
     if (!permission || permission.granted) return
-    if (permission.canAskAgain) void requestPermission()
-    else logDebug('scanner', 'camera permission refused')
+    if (permission.canAskAgain && !hasAsked.current) {
+      hasAsked.current = true
+      void requestPermission()
+    } else {
+      logDebug('scanner', 'camera permission refused')
+    }
   }, [permission, requestPermission])
 
   if (!permission?.granted) return <View testID={testID} style={[styles.dark, style]} />

@@ -1,0 +1,60 @@
+import {renderAsync, screen} from '@testing-library/react-native'
+
+import {ScannerCamera} from './scannerCamera'
+
+// expo-camera replaced at its seam. On Android a first refusal still lets the app ask again
+// (canAskAgain stays true), so a scanner that asks whenever it is refused puts a second prompt up at once.
+type Permission = {granted: boolean; canAskAgain: boolean; status: string}
+const mockRequest = jest.fn<Permission, []>()
+let mockInitial: Permission
+jest.mock('expo-camera', () => {
+  const React = require('react')
+  return {
+    CameraView: (props: object) => React.createElement('CameraView', props),
+    useCameraPermissions: () => {
+      const [permission, setPermission] = React.useState(mockInitial)
+      const request = React.useCallback(async () => {
+        const answer = mockRequest()
+        setPermission(answer)
+        return answer
+      }, [])
+      return [permission, request]
+    },
+  }
+})
+
+const UNDETERMINED = {granted: false, canAskAgain: true, status: 'undetermined'}
+const REFUSED_ONCE = {granted: false, canAskAgain: true, status: 'denied'}
+const GRANTED = {granted: true, canAskAgain: true, status: 'granted'}
+
+const open = () => renderAsync(<ScannerCamera testID="camera" onCode={jest.fn()} />)
+
+beforeEach(() => {
+  mockRequest.mockReset()
+  mockInitial = UNDETERMINED
+})
+
+describe('the scanner camera on Android', () => {
+  it('asks once per opening: a refusal leaves a dark preview and no second prompt', async () => {
+    mockRequest.mockReturnValue(REFUSED_ONCE)
+    const first = await open()
+    expect(mockRequest).toHaveBeenCalledTimes(1)
+    expect(screen.getByTestId('camera').type).not.toBe('CameraView')
+    await first.unmountAsync()
+    mockInitial = REFUSED_ONCE
+    await open()
+    expect(mockRequest).toHaveBeenCalledTimes(2)
+  })
+
+  it('shows the camera once the permission is granted', async () => {
+    mockRequest.mockReturnValue(GRANTED)
+    await open()
+    expect(screen.getByTestId('camera').type).toBe('CameraView')
+  })
+
+  it('does not ask when Android will not show the prompt any more', async () => {
+    mockInitial = {granted: false, canAskAgain: false, status: 'denied'}
+    await open()
+    expect(mockRequest).not.toHaveBeenCalled()
+  })
+})
