@@ -2,7 +2,8 @@ import {useIsFocused} from '@react-navigation/native'
 import {useEffect, useRef, useState} from 'react'
 import {Pressable, ScrollView, StyleSheet, type TextInput as RNTextInput, View} from 'react-native'
 
-import {Text, TextInput} from '@/common/AppText'
+import {Text} from '@/common/AppText'
+import {ClearableInput} from '@/common/ClearableInput'
 import {LoadingDialog} from '@/common/LoadingDialog'
 import {StatusBarStrip} from '@/common/StatusBarStrip'
 import {PRIMARY_COLOR, scaleHeight, scaleWidth, SUBMIT_COLOR} from '@/common/theme'
@@ -93,17 +94,16 @@ export function LoginPage() {
         </View>
         <View style={styles.card}>
           <Text style={styles.cardTitle}>账号登录</Text>
-          <TextInput
+          <ClearableInput
             testID="login-username"
             style={styles.input}
             value={username}
             onChangeText={setUsername}
             placeholder="请输入您的用户名"
             returnKeyType="next"
-            clearButtonMode="while-editing"
             onSubmitEditing={() => passwordInput.current?.focus()}
           />
-          <TextInput
+          <ClearableInput
             ref={passwordInput}
             testID="login-password"
             style={styles.input}
@@ -112,7 +112,6 @@ export function LoginPage() {
             placeholder="请输入您的密码"
             secureTextEntry
             returnKeyType="done"
-            clearButtonMode="while-editing"
           />
           <Pressable
             testID="login-submit"
