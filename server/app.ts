@@ -10,8 +10,9 @@ import {type ServerContext} from './context'
 import {openDatabase} from './db'
 import {ErrorCode, Refusal, SESSION_EXPIRED_MSG} from './envelope'
 import {verifyPassword} from './passwords'
-import {writeTemplatePictures} from './pictures'
+import {writeDemoPictures} from './pictures'
 import {borrowRoutes} from './routes/borrow'
+import {catalogueRoutes} from './routes/catalogue'
 import {collectOrderRoutes} from './routes/collectOrders'
 import {consumptionRoutes} from './routes/consumption'
 import {doorRoutes} from './routes/door'
@@ -79,7 +80,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const db = openDatabase(dataDir, opts.reseed ?? false, created =>
     seedDatabase(created, demoPassword, {bulkOrders: opts.bulkOrders, bulkLines: opts.bulkLines}),
   )
-  writeTemplatePictures(uploadDir)
+  writeDemoPictures(uploadDir)
   try {
     const ctx: ServerContext = {
       db,
@@ -113,6 +114,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
         lookupRoutes(api, ctx)
         collectOrderRoutes(api, ctx)
         borrowRoutes(api, ctx)
+        catalogueRoutes(api, ctx)
         consumptionRoutes(api, ctx)
         historyRoutes(api, ctx)
         transferRoutes(api, ctx)

@@ -1,5 +1,6 @@
 import {type Db} from './db'
 import {hashPassword} from './passwords'
+import {seedPackages, seedSuppliers} from './seedCatalogue'
 import {seedConsumables} from './seedConsumables'
 import {seedHistory} from './seedHistory'
 import {ITEMS, seedTemplates} from './seedTemplates'
@@ -499,7 +500,9 @@ export function seedDatabase(db: Db, demoPassword: string, options: SeedOptions 
   const insertProfile = db.prepare('INSERT INTO sys_profiles (profile_code, profile_value) VALUES (?, ?)')
   for (const [code, value] of PROFILES) insertProfile.run(code, value)
 
+  seedSuppliers(db)
   seedTemplates(db)
+  seedPackages(db)
   seedOrders(db)
   seedConsumables(db, options.bulkLines ?? 0)
   seedTransferableOrders(db)

@@ -1,4 +1,6 @@
 import {type Db} from './db'
+import {type Scene} from './pictures'
+import {CATALOGUE_ITEMS, CATALOGUE_SCARCE, CATALOGUE_STOCK, ITEM_CATALOGUE} from './seedCatalogue'
 
 export type Item = [
   code: string,
@@ -48,14 +50,20 @@ const SCARCE: Record<string, Record<string, number>> = {
   'SP-CAGE-10': {SH02: 0},
 }
 
-/** Stored paths of the template pictures (under the upload folder), with the colour that each is drawn in. */
-export const TEMPLATE_PICTURES: Record<string, [number, number, number]> = {
-  'upload/template/hip-standard.png': [0x2e, 0x86, 0xde],
-  'upload/template/hip-chen.png': [0x16, 0xa0, 0x85],
-  'upload/template/pfna-large.png': [0xe6, 0x7e, 0x22],
-  'upload/template/spine-mis.png': [0x8e, 0x44, 0xad],
-  'upload/template/meniscus.png': [0xc0, 0x39, 0x2b],
+/** Stored paths of the template pictures (under the upload folder): trays of instruments, each its own. */
+export const TEMPLATE_PICTURES: Record<string, Scene> = {
+  'upload/template/hip-standard.png': {kind: 'tray', colour: [0x2e, 0x86, 0xde], layout: 0},
+  'upload/template/hip-chen.png': {kind: 'tray', colour: [0x16, 0xa0, 0x85], layout: 3},
+  'upload/template/pfna-large.png': {kind: 'tray', colour: [0xe6, 0x7e, 0x22], layout: 1},
+  'upload/template/spine-mis.png': {kind: 'tray', colour: [0x8e, 0x44, 0xad], layout: 2},
+  'upload/template/meniscus.png': {kind: 'tray', colour: [0xc0, 0x39, 0x2b], layout: 4},
+  'upload/template/hip-full.png': {kind: 'tray', colour: [0x1f, 0x5f, 0xa8], layout: 5},
+  'upload/template/pfna-full.png': {kind: 'tray', colour: [0xd3, 0x54, 0x00], layout: 6},
+  'upload/template/arthroscopy.png': {kind: 'tray', colour: [0x7b, 0x24, 0x1c], layout: 7},
 }
+
+/** A kit's group a template line belongs to; borrow orders take every group's lines. */
+type LineGroup = 'items' | 'nail_box' | 'item_package' | 'tool'
 
 type TemplateSeed = {
   number: string
@@ -66,12 +74,15 @@ type TemplateSeed = {
   doctor?: string
   desc?: string
   pic?: string
-  lines: [item: string, quantity: number][]
+  /** the supplier whose catalogue offers it as a surgery kit */
+  maker: string
+  lines: [item: string, quantity: number, group?: LineGroup][]
 }
 
 export const TEMPLATES: TemplateSeed[] = [
   {
     number: 'TPL-SH-001',
+    maker: 'SUP-WG',
     name: '全髋关节置换标准套',
     org: 'KRV_SH',
     type: 'JOINT',
@@ -86,6 +97,7 @@ export const TEMPLATES: TemplateSeed[] = [
   },
   {
     number: 'TPL-SH-002',
+    maker: 'SUP-WG',
     name: '全髋关节置换（陈主任习惯）',
     org: 'KRV_SH',
     customer: 'C1001',
@@ -101,6 +113,7 @@ export const TEMPLATES: TemplateSeed[] = [
   },
   {
     number: 'TPL-SH-003',
+    maker: 'SUP-JL',
     name: '腰椎后路融合套',
     org: 'KRV_SH',
     customer: 'C1001',
@@ -114,6 +127,7 @@ export const TEMPLATES: TemplateSeed[] = [
   },
   {
     number: 'TPL-SH-004',
+    maker: 'SUP-HC',
     name: '股骨近端髓内钉大套',
     org: 'KRV_SH',
     type: 'TRAUMA',
@@ -127,6 +141,7 @@ export const TEMPLATES: TemplateSeed[] = [
   },
   {
     number: 'TPL-SH-005',
+    maker: 'SUP-YD',
     name: '肩袖修复套',
     org: 'KRV_SH',
     customer: 'C1002',
@@ -139,6 +154,7 @@ export const TEMPLATES: TemplateSeed[] = [
   },
   {
     number: 'TPL-HZ-001',
+    maker: 'SUP-JL',
     name: '脊柱微创套',
     org: 'KRV_HZ',
     customer: 'C2001',
@@ -153,6 +169,7 @@ export const TEMPLATES: TemplateSeed[] = [
   },
   {
     number: 'TPL-HZ-002',
+    maker: 'SUP-HC',
     name: '锁骨骨折基础套',
     org: 'KRV_HZ',
     customer: 'C2002',
@@ -164,6 +181,7 @@ export const TEMPLATES: TemplateSeed[] = [
   },
   {
     number: 'TPL-HZ-003',
+    maker: 'SUP-YD',
     name: '半月板缝合套',
     org: 'KRV_HZ',
     customer: 'C2003',
@@ -173,6 +191,64 @@ export const TEMPLATES: TemplateSeed[] = [
     lines: [
       ['SM-ANCHOR-45', 2],
       ['SM-BUTTON-15', 1],
+    ],
+  },
+  // kits of the catalogue with lines in every group, kept for 苏州市立第二医院 and 宁波市北仑人民医院 so that the
+  // borrow form's template choices elsewhere stay as they are
+  {
+    number: 'TPL-SH-006',
+    name: '全髋关节置换全套',
+    org: 'KRV_SH',
+    customer: 'C1003',
+    type: 'JOINT',
+    desc: '假体、髋臼螺钉盒、器械包与髓腔锉',
+    pic: 'upload/template/hip-full.png',
+    maker: 'SUP-WG',
+    lines: [
+      ['JT-STEM-12', 1],
+      ['JT-CUP-52', 1],
+      ['JT-LINER-52', 1],
+      ['JT-HEAD-36', 1],
+      ['JT-SCREW-6525', 2],
+      ['BC-40', 1],
+      ['NB-AC-65', 1, 'nail_box'],
+      ['EB-HIP', 1, 'item_package'],
+      ['JT-RASP-12', 1, 'tool'],
+      ['JT-REAM-52', 1, 'tool'],
+    ],
+  },
+  {
+    number: 'TPL-SH-007',
+    name: '股骨近端髓内钉全套',
+    org: 'KRV_SH',
+    customer: 'C1003',
+    type: 'TRAUMA',
+    doctor: '吴国平',
+    pic: 'upload/template/pfna-full.png',
+    maker: 'SUP-HC',
+    lines: [
+      ['TR-PFNA-170', 1],
+      ['TR-SCREW-3526', 4],
+      ['TR-SCREW-3530', 2],
+      ['NB-LS-35', 1, 'nail_box'],
+      ['EB-PFNA', 1, 'item_package'],
+      ['TR-DRILL-28', 2, 'tool'],
+      ['TR-GUIDE', 1, 'tool'],
+    ],
+  },
+  {
+    number: 'TPL-HZ-004',
+    name: '关节镜下韧带重建全套',
+    org: 'KRV_HZ',
+    customer: 'C2002',
+    type: 'SPORTS_MEDICINE',
+    pic: 'upload/template/arthroscopy.png',
+    maker: 'SUP-YD',
+    lines: [
+      ['SM-BUTTON-15', 1],
+      ['SM-SCREW-825', 2],
+      ['EB-ARTH', 1, 'item_package'],
+      ['SM-PUNCH', 1, 'tool'],
     ],
   },
 ]
@@ -192,28 +268,66 @@ const COLLECT_SETTINGS: [org: string, customer: string, bill: string, warehouses
 export function seedTemplates(db: Db): void {
   const insertItem = db.prepare(
     `INSERT INTO items (item_code, item_name, general_name, specification, reg_number, uom, sale_price,
-       manufacturer_product_code)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+       manufacturer_product_code, manufacturer_code, catalogue_kind, category_code, photos)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   for (const [code, name, general, model, reg, uom, price, maker] of ALL_ITEMS) {
-    insertItem.run(code, name, general, model, reg, uom, price, maker)
+    const [supplier, category, photos] = ITEM_CATALOGUE[code]
+    insertItem.run(
+      code,
+      name,
+      general,
+      model,
+      reg,
+      uom,
+      price,
+      maker,
+      supplier,
+      'CONSUMABLE',
+      category,
+      photos.join(','),
+    )
+  }
+  for (const i of CATALOGUE_ITEMS) {
+    insertItem.run(
+      i.code,
+      i.name,
+      i.general,
+      i.model,
+      i.reg,
+      i.uom,
+      i.price,
+      i.maker,
+      i.supplier,
+      i.kind,
+      i.category ?? null,
+      i.photos.join(','),
+    )
   }
   const insertStock = db.prepare('INSERT INTO stock (inv_code, item_code, quantity) VALUES (?, ?, ?)')
   for (const [inv, quantity] of Object.entries(STOCK)) {
     for (const [code] of ALL_ITEMS) insertStock.run(inv, code, SCARCE[code]?.[inv] ?? quantity)
   }
+  // the packages count as the pieces that seedPackages puts into each warehouse
+  for (const [inv, quantity] of Object.entries(CATALOGUE_STOCK)) {
+    for (const i of CATALOGUE_ITEMS) {
+      if (i.kind === 'CONSUMABLE' || i.kind === 'TOOL')
+        insertStock.run(inv, i.code, CATALOGUE_SCARCE[i.code]?.[inv] ?? quantity)
+    }
+  }
 
   const insertTemplate = db.prepare(
     `INSERT INTO surgery_templates (template_number, template_name, org_code, customer_code, surgery_type,
-       doctor_name, template_desc, template_pic, position)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       doctor_name, template_desc, template_pic, manufacturer_code, position)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   const insertLine = db.prepare(
-    'INSERT INTO template_lines (template_number, line_number, item_code, plan_quantity) VALUES (?, ?, ?, ?)',
+    'INSERT INTO template_lines (template_number, line_number, item_code, plan_quantity, line_group) VALUES (?, ?, ?, ?, ?)',
   )
   TEMPLATES.forEach((t, i) => {
-    insertTemplate.run(t.number, t.name, t.org, t.customer ?? '', t.type, t.doctor ?? '', t.desc ?? '', t.pic ?? '', i)
-    t.lines.forEach(([item, quantity], n) => insertLine.run(t.number, n + 1, item, quantity))
+    const {number, name, org, type, maker} = t
+    insertTemplate.run(number, name, org, t.customer ?? '', type, t.doctor ?? '', t.desc ?? '', t.pic ?? '', maker, i)
+    t.lines.forEach(([item, quantity, group], n) => insertLine.run(number, n + 1, item, quantity, group ?? 'items'))
   })
 
   const insertSetting = db.prepare(

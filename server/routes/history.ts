@@ -129,7 +129,7 @@ export function historyRoutes(app: FastifyInstance, ctx: ServerContext) {
       .prepare<[string], Row>(
         `SELECT collect_number AS surgery_collect_number, line_number, item_code, item_name, general_name,
            specification, reg_number, uom, serial_number, unit_price AS sale_price, plan_quantity, storage_quantity,
-           collected_quantity, returned_quantity, consumed_quantity
+           collected_quantity, returned_quantity, consumed_quantity, line_remark
          FROM collect_lines WHERE collect_number = ? ORDER BY line_number`,
       )
       .all(number)

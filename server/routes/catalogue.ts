@@ -1,0 +1,306 @@
+import {type FastifyInstance} from 'fastify'
+
+import {type ServerContext} from '../context'
+import {type Db} from '../db'
+import {ErrorCode, ok, Refusal} from '../envelope'
+import {codeList, present} from '../filters'
+import {filled, type Schema, text, validated} from '../schemas'
+
+type Row = Record<string, unknown>
+
+const json = (values: readonly unknown[]) => JSON.stringify(values)
+
+/** A stored record with its pictures as the list of stored paths the cards show. */
+const withPhotos = (row: Row): Row => {
+  const {photos, ...rest} = row
+  return {
+    ...present(rest),
+    photos: String(photos ?? '')
+      .split(',')
+      .filter(p => p !== ''),
+  }
+}
+
+const manufacturer = filled('厂家', 40)
+
+const SUPPLIERS_QUERY: Schema = {
+  type: 'object',
+  properties: {
+    org_code: text('组织', 40),
+    supplier_type: text('厂家类型', 200),
+    filter_flag: {type: 'string', title: '过滤标识', enum: ['', 'Y', 'N'], default: ''},
+  },
+}
+
+const BY_MANUFACTURER: Schema = {
+  type: 'object',
+  required: ['manufacturer_code'],
+  properties: {manufacturer_code: manufacturer},
+}
+
+const PACKAGES_QUERY: Schema = {
+  type: 'object',
+  required: ['manufacturer_code', 'category_code'],
+  properties: {
+    manufacturer_code: manufacturer,
+    // 1301 screw boxes, 1302 instrument packages
+    category_code: {type: 'string', title: '分类', enum: ['1301', '1302']},
+  },
+}
+
+const DETAILS_QUERY: Schema = {
+  type: 'object',
+  required: ['category_code', 'manufacturer_code'],
+  properties: {
+    category_code: filled('耗材分类', 40),
+    manufacturer_code: manufacturer,
+    org_code: text('组织', 40),
+    // the app's own position of the category; it changes nothing here
+    leftIndex: text('分类位置', 10),
+  },
+}
+
+const TEMPLATE_LINES_QUERY: Schema = {
+  type: 'object',
+  required: ['template_number'],
+  properties: {template_number: filled('手术套包', 40)},
+}
+
+const PACKAGE_DETAIL_QUERY: Schema = {
+  type: 'object',
+  required: ['item_code', 'serial_number', 'nail_box_flag'],
+  properties: {
+    item_code: filled('物料代码', 40),
+    serial_number: filled('物料序列', 100),
+    inv_code: text('仓库', 40),
+    // Y a screw box, N an instrument package
+    nail_box_flag: {type: 'string', title: '钉盒标识', enum: ['Y', 'N']},
+  },
+}
+
+const ITEM_FIELDS = `i.manufacturer_product_code, i.item_name, i.general_name, i.specification, i.reg_number, i.uom,
+  i.sale_price, i.photos`
+const ITEM_COLUMNS = `i.item_code, ${ITEM_FIELDS}`
+
+const USER_ORGS = 'SELECT org_code FROM user_organizations WHERE user_name = ?'
+
+function userOrganization(db: Db, userName: string, org: string) {
+  if (org === '') return
+  if (!db.prepare('SELECT 1 FROM user_organizations WHERE user_name = ? AND org_code = ?').get(userName, org)) {
+    throw new Refusal(ErrorCode.notFound, `组织 ${org} 不存在或无权使用`)
+  }
+}
+
+/** A supplier of one of the user's organizations; the catalogue of any other is refused. */
+function knownSupplier(db: Db, userName: string, code: string) {
+  const known = db
+    .prepare(
+      `SELECT 1 FROM suppliers s JOIN supplier_organizations so ON so.supplier_code = s.supplier_code
+       WHERE s.supplier_code = ? AND so.org_code IN (${USER_ORGS})`,
+    )
+    .get(code.trim(), userName)
+  if (!known) throw new Refusal(ErrorCode.notFound, `厂家 ${code.trim()} 不存在或不供应您的组织`)
+  return code.trim()
+}
+
+/**
+ * The suppliers of the organization (every organization of the user when none is named) of the given types;
+ * `filter_flag` "Y" leaves out those no longer enabled.
+ */
+function searchSuppliers(
+  db: Db,
+  userName: string,
+  query: {org_code: string; supplier_type: string; filter_flag: string},
+) {
+  const org = query.org_code.trim()
+  userOrganization(db, userName, org)
+  const clauses = [
+    `EXISTS (SELECT 1 FROM supplier_organizations so WHERE so.supplier_code = s.supplier_code
+       AND so.org_code IN (${USER_ORGS}) AND (? = '' OR so.org_code = ?))`,
+  ]
+  const args: unknown[] = [userName, org, org]
+  // "MANUFACTURER,M&O": the app sends the ampersand encoded, so it arrives inside the one value
+  const types = codeList(query.supplier_type)
+  if (types.length > 0) {
+    clauses.push('s.supplier_type IN (SELECT value FROM json_each(?))')
+    args.push(json(types))
+  }
+  if (query.filter_flag === 'Y') clauses.push("s.enabled_flag = 'Y'")
+  return db
+    .prepare<unknown[], Row>(
+      `SELECT s.supplier_code, s.supplier_name, s.supplier_short_name, s.supplier_icon, s.supplier_type
+       FROM suppliers s WHERE ${clauses.join(' AND ')} ORDER BY s.position`,
+    )
+    .all(...args)
+    .map(present)
+}
+
+/** The supplier's consumables categories: those holding an item of it, directly or in one of their groups. */
+function supplierCategories(db: Db, supplier: string) {
+  return db
+    .prepare<[string], Row>(
+      `SELECT c.category_code, c.category_name FROM item_categories c
+       WHERE c.parent_code IS NULL AND EXISTS (
+         SELECT 1 FROM items i LEFT JOIN item_categories g ON g.category_code = i.category_code
+         WHERE i.manufacturer_code = ? AND i.catalogue_kind = 'CONSUMABLE'
+           AND (i.category_code = c.category_code OR g.parent_code = c.category_code))
+       ORDER BY c.position`,
+    )
+    .all(supplier)
+}
+
+/**
+ * The consumables of one category: in its groups when it has any (`items`, each group with its `details`), else
+ * as single items (`details`).
+ */
+function categoryDetails(db: Db, supplier: string, categoryCode: string) {
+  const category = db.prepare('SELECT 1 FROM item_categories WHERE category_code = ?').get(categoryCode)
+  if (!category) throw new Refusal(ErrorCode.notFound, `耗材分类 ${categoryCode} 不存在`)
+  const groups = db
+    .prepare<[string], Row & {category_code: string}>(
+      `SELECT category_code, category_name, category_image FROM item_categories
+       WHERE parent_code = ? ORDER BY position`,
+    )
+    .all(categoryCode)
+  const consumables = (codes: string[]) =>
+    db
+      .prepare<[string, string], Row & {category_code: string}>(
+        `SELECT ${ITEM_COLUMNS}, i.category_code FROM items i
+         WHERE i.manufacturer_code = ? AND i.catalogue_kind = 'CONSUMABLE'
+           AND i.category_code IN (SELECT value FROM json_each(?))
+         ORDER BY i.rowid`,
+      )
+      .all(supplier, json(codes))
+  if (groups.length === 0) return {details: consumables([categoryCode]).map(withPhotos)}
+
+  const byGroup = new Map<string, Row[]>()
+  for (const line of consumables(groups.map(g => g.category_code))) {
+    const own = byGroup.get(line.category_code)
+    if (own) own.push(withPhotos(line))
+    else byGroup.set(line.category_code, [withPhotos(line)])
+  }
+  // a group without anything of this supplier is answered empty, as it is configured
+  return {items: groups.map(g => ({...present(g), details: byGroup.get(g.category_code) ?? []}))}
+}
+
+type Group = 'items' | 'nail_box' | 'item_package' | 'tool'
+
+/** A kit's lines in its four groups, each line with the kit's standard quantity. */
+function templateLines(db: Db, userName: string, templateNumber: string) {
+  const template = db
+    .prepare(`SELECT 1 FROM surgery_templates WHERE template_number = ? AND org_code IN (${USER_ORGS})`)
+    .get(templateNumber, userName)
+  if (!template) throw new Refusal(ErrorCode.notFound, `手术套包 ${templateNumber} 不存在`)
+  const lines = db
+    .prepare<[string], Row & {line_group: string}>(
+      `SELECT l.line_number, l.line_group, ${ITEM_COLUMNS}, l.plan_quantity, l.plan_quantity AS quantity
+       FROM template_lines l JOIN items i ON i.item_code = l.item_code
+       WHERE l.template_number = ? ORDER BY l.line_number`,
+    )
+    .all(templateNumber)
+  const answer: Record<Group, Row[]> = {items: [], nail_box: [], item_package: [], tool: []}
+  for (const {line_group: group, ...line} of lines) answer[group as Group].push(withPhotos(line))
+  return answer
+}
+
+type PackageQuery = {item_code: string; serial_number: string; inv_code: string; nail_box_flag: 'Y' | 'N'}
+
+/** A physical package's contents, layer by layer in the order of their lines. */
+function packageLayers(db: Db, userName: string, query: PackageQuery) {
+  const category = query.nail_box_flag === 'Y' ? '1301' : '1302'
+  const kind = category === '1301' ? '钉盒' : '器械包'
+  const item = query.item_code.trim()
+  const serial = query.serial_number.trim()
+  const inv = query.inv_code.trim()
+  const found = db
+    .prepare(
+      `SELECT 1 FROM item_packages p JOIN inventories v ON v.inv_code = p.inv_code
+       WHERE p.item_code = ? AND p.serial_number = ? AND p.category_code = ? AND (? = '' OR p.inv_code = ?)
+         AND v.org_code IN (${USER_ORGS})`,
+    )
+    .get(item, serial, category, inv, inv, userName)
+  if (!found) throw new Refusal(ErrorCode.notFound, `${kind} ${item}（${serial}）不存在`)
+  const lines = db
+    .prepare<[string, string], Row & {segment_code: unknown; segment_name: string}>(
+      `SELECT d.segment_code, d.segment_name, ${ITEM_COLUMNS}, d.quantity
+       FROM item_package_details d JOIN items i ON i.item_code = d.detail_item_code
+       WHERE d.item_code = ? AND d.serial_number = ? ORDER BY d.line_number`,
+    )
+    .all(item, serial)
+  // a layer's code keeps its stored type (0 or "0"), so the layers are told apart by type and value
+  const layers = new Map<string, {segment_code: unknown; segment_name: string; details: Row[]}>()
+  for (const {segment_code, segment_name, ...line} of lines) {
+    const key = `${typeof segment_code}:${String(segment_code)}`
+    const layer = layers.get(key) ?? {segment_code, segment_name, details: []}
+    layer.details.push(withPhotos(line))
+    layers.set(key, layer)
+  }
+  return [...layers.values()]
+}
+
+export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext) {
+  const {db} = ctx
+
+  app.get('/order/pur_supplier/search', validated({querystring: SUPPLIERS_QUERY}), async request => {
+    const query = request.query as {org_code: string; supplier_type: string; filter_flag: string}
+    return ok(searchSuppliers(db, request.userName, query))
+  })
+
+  app.get('/order/item/search', validated({querystring: BY_MANUFACTURER}), async request => {
+    const supplier = knownSupplier(
+      db,
+      request.userName,
+      (request.query as {manufacturer_code: string}).manufacturer_code,
+    )
+    return ok({item: supplierCategories(db, supplier)})
+  })
+
+  app.get('/order/item_detail/search', validated({querystring: DETAILS_QUERY}), async request => {
+    const query = request.query as {category_code: string; manufacturer_code: string; org_code: string}
+    userOrganization(db, request.userName, query.org_code.trim())
+    const supplier = knownSupplier(db, request.userName, query.manufacturer_code)
+    return ok(categoryDetails(db, supplier, query.category_code.trim()))
+  })
+
+  app.get('/order/tool/search', validated({querystring: BY_MANUFACTURER}), async request => {
+    const supplier = knownSupplier(
+      db,
+      request.userName,
+      (request.query as {manufacturer_code: string}).manufacturer_code,
+    )
+    const tools = db
+      .prepare<[string], Row>(
+        `SELECT ${ITEM_COLUMNS} FROM items i WHERE i.manufacturer_code = ? AND i.catalogue_kind = 'TOOL'
+         ORDER BY i.rowid`,
+      )
+      .all(supplier)
+    return ok({tools: tools.map(withPhotos)})
+  })
+
+  // the physical packages in the user's organizations' warehouses
+  app.get('/inventory/item_package_header/search', validated({querystring: PACKAGES_QUERY}), async request => {
+    const query = request.query as {manufacturer_code: string; category_code: string}
+    const supplier = knownSupplier(db, request.userName, query.manufacturer_code)
+    const items = db
+      .prepare<[string, string, string], Row>(
+        `SELECT p.item_code, ${ITEM_FIELDS}, p.serial_number, p.inv_code,
+           v.inv_name, p.category_code
+         FROM item_packages p
+         JOIN items i ON i.item_code = p.item_code
+         JOIN inventories v ON v.inv_code = p.inv_code
+         WHERE i.manufacturer_code = ? AND p.category_code = ? AND v.org_code IN (${USER_ORGS})
+         ORDER BY p.position`,
+      )
+      .all(supplier, query.category_code, request.userName)
+    return ok({items: items.map(withPhotos)})
+  })
+
+  app.get('/inventory/item_package_detail/search', validated({querystring: PACKAGE_DETAIL_QUERY}), async request => {
+    return ok({segemt: packageLayers(db, request.userName, request.query as PackageQuery)})
+  })
+
+  app.get('/surgery/template_line/search', validated({querystring: TEMPLATE_LINES_QUERY}), async request => {
+    const number = (request.query as {template_number: string}).template_number.trim()
+    return ok(templateLines(db, request.userName, number))
+  })
+}

@@ -1,0 +1,176 @@
+import {type FastifyRequest} from 'fastify'
+
+import {type ServerContext} from '../context'
+import {ErrorCode, Refusal} from '../envelope'
+import {checkParties, lendingWarehouse, type OrderLine, shortAnswer, storeOrder} from '../orders'
+import {filled, refusalOf, type Schema, text} from '../schemas'
+import {uploadedPaths} from '../uploads'
+
+const SURGERY_DATE = '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}(:\\d{2})?$'
+const FLAG = ['Y', 'N']
+
+// a line comes as the catalogue held the record, with its count; these are the members the server reads
+const ORDERED_LINE: Schema = {
+  type: 'object',
+  required: ['item_code', 'quantity'],
+  properties: {
+    item_code: filled('物料代码', 40),
+    quantity: {type: 'integer', title: '数量', minimum: 1},
+    plan_quantity: {type: 'integer', title: '计划数量', minimum: 1},
+    line_remark: {type: 'string', title: '行备注', maxLength: 200, default: ''},
+  },
+}
+
+/** The self-service order document: the borrow order's header with lines instead of a template. */
+const SELF_DOCUMENT: Schema = {
+  type: 'object',
+  required: [
+    'seller_code',
+    'org_code',
+    'customer_code',
+    'bill_to_site_code',
+    'ship_to_site_code',
+    'surgery_date',
+    'order_type_code',
+    'take_cert_flag',
+    'lines',
+  ],
+  properties: {
+    seller_code: filled('销售员', 40),
+    org_code: filled('组织', 40),
+    customer_code: filled('客户名称', 40),
+    bill_to_site_code: filled('收单地点', 40),
+    ship_to_site_code: filled('收货地点', 40),
+    doctor_name: text('主治医生', 50),
+    surgery_name: text('手术名称', 100),
+    surgery_date: {type: 'string', title: '需求时间', pattern: SURGERY_DATE, description: '应为 YYYY-MM-DD HH:mm'},
+    order_type_code: filled('订单类型', 40),
+    surgery_desc: text('备注', 140),
+    voice_url: text('录音', 400),
+    order_currency: text('币种', 10),
+    Caller: text('来源', 40),
+    force_balance_check_flag: {type: 'string', title: '库存检查标识', enum: FLAG, default: 'Y'},
+    replace_item_flag: {type: 'string', title: '同意替换器械包', enum: FLAG, default: 'N'},
+    take_cert_flag: {type: 'string', title: '需要携带合格证', enum: FLAG},
+    lines: {type: 'array', title: '选择产品', minItems: 1, maxItems: 1000, items: ORDERED_LINE},
+    image_url: text('图片', 4000),
+    collect_src_inv_code: text('借货仓库', 40),
+  },
+}
+
+type OrderedLine = {item_code: string; quantity: number; plan_quantity?: number; line_remark: string}
+type SelfDocument = {
+  seller_code: string
+  org_code: string
+  customer_code: string
+  bill_to_site_code: string
+  ship_to_site_code: string
+  doctor_name: string
+  surgery_name: string
+  surgery_date: string
+  order_type_code: string
+  surgery_desc: string
+  voice_url: string
+  order_currency: string
+  force_balance_check_flag: 'Y' | 'N'
+  replace_item_flag: 'Y' | 'N'
+  take_cert_flag: 'Y' | 'N'
+  lines: OrderedLine[]
+  image_url: string
+  collect_src_inv_code: string
+}
+
+type Item = Omit<OrderLine, 'plan_quantity' | 'storage_quantity' | 'line_remark'> & {free: number}
+
+/**
+ * Checks a self-service document and its lines against the stock of the lending warehouse; names the short items
+ * while the stock check is on, else stores the order with the lines as sent and reserves what it takes.
+ */
+function createSelfServiceOrder(ctx: ServerContext, doc: SelfDocument, userName: string) {
+  const {db} = ctx
+  if (doc.seller_code.trim() !== userName) {
+    throw new Refusal(ErrorCode.otherSeller, '只能以登录用户本人作为销售员下单')
+  }
+  const parties = {
+    org: doc.org_code.trim(),
+    customer: doc.customer_code.trim(),
+    bill: doc.bill_to_site_code.trim(),
+    ship: doc.ship_to_site_code.trim(),
+    orderType: doc.order_type_code.trim(),
+  }
+  checkParties(db, userName, parties)
+  const {inv, invName} = lendingWarehouse(db, userName, parties, doc.collect_src_inv_code.trim())
+
+  const voice = uploadedPaths(ctx, doc.voice_url, '录音')
+  if (voice.length > 1) throw new Refusal(ErrorCode.invalidParameter, '录音只能有一个地址')
+  const pictures = uploadedPaths(ctx, doc.image_url, '图片')
+
+  const items = new Map(
+    db
+      .prepare<[string, string], Item>(
+        `SELECT i.item_code, i.item_name, i.general_name, i.specification, i.reg_number, i.uom, i.sale_price,
+           MAX(COALESCE(s.quantity - s.reserved_quantity, 0), 0) AS free
+         FROM items i LEFT JOIN stock s ON s.item_code = i.item_code AND s.inv_code = ?
+         WHERE i.item_code IN (SELECT value FROM json_each(?))`,
+      )
+      .all(inv, JSON.stringify(doc.lines.map(l => l.item_code.trim())))
+      .map(i => [i.item_code, i]),
+  )
+  // the app merges its lines by item; lines that name one item twice are checked together all the same
+  const wanted = new Map<string, number>()
+  const lines: OrderLine[] = doc.lines.map((line, i) => {
+    const code = line.item_code.trim()
+    const item = items.get(code)
+    if (!item) throw new Refusal(ErrorCode.notFound, `选择产品(${i + 1})的物料 ${code} 不存在`)
+    const quantity = line.plan_quantity ?? line.quantity
+    wanted.set(code, (wanted.get(code) ?? 0) + quantity)
+    const {free, ...described} = item
+    return {...described, plan_quantity: quantity, storage_quantity: free, line_remark: line.line_remark.trim() || null}
+  })
+  const short = [...wanted]
+    .filter(([code, quantity]) => quantity > (items.get(code)?.free ?? 0))
+    .map(([code, quantity]) => ({...(lines.find(l => l.item_code === code) as OrderLine), plan_quantity: quantity}))
+  if (short.length > 0 && doc.force_balance_check_flag !== 'N') return shortAnswer(short)
+
+  // a forced order takes what there is; the rest is for the warehouse to find
+  const reserved = new Map(
+    [...wanted].map(([code, quantity]) => [code, Math.min(quantity, items.get(code)?.free ?? 0)]),
+  )
+  const number = storeOrder(
+    db,
+    {
+      ...parties,
+      seller: userName,
+      doctor: doc.doctor_name.trim(),
+      surgeryType: '',
+      surgeryName: doc.surgery_name.trim(),
+      surgeryDate: doc.surgery_date,
+      templateNumber: '',
+      currency: doc.order_currency.trim(),
+      desc: doc.surgery_desc.trim(),
+      voice: voice.join(','),
+      inv,
+      invName,
+      force: doc.force_balance_check_flag,
+      takeCert: doc.take_cert_flag,
+      replaceItem: doc.replace_item_flag,
+      imageUrl: pictures.join(','),
+    },
+    lines,
+    reserved,
+  )
+  return {create_success: 'Y', survey_collect_number: number, not_enough_items_list: []}
+}
+
+/** A document with `lines` is a self-service order: validated by its schema, then created in one transaction. */
+export function selfServiceOrder(ctx: ServerContext, request: FastifyRequest, doc: Record<string, unknown>) {
+  const validate = request.compileValidationSchema(SELF_DOCUMENT)
+  if (!validate(doc)) {
+    const [error] = validate.errors ?? []
+    throw error
+      ? refusalOf(SELF_DOCUMENT, error as Parameters<typeof refusalOf>[1])
+      : new Refusal(ErrorCode.invalidParameter, '订单无效')
+  }
+  const valid = doc as unknown as SelfDocument
+  return ctx.db.transaction(() => createSelfServiceOrder(ctx, valid, request.userName))()
+}
