@@ -7,6 +7,7 @@ import {
   linesOfAnswer,
   loadLines,
   type Picker,
+  prepareTexts,
   removeFromSelection,
   scannedSearchText,
   search,
@@ -93,6 +94,15 @@ describe('search', () => {
     ['the name of a mark', 'select', []],
   ])('by %s', (_case, text, expected) => {
     expect(serials(search(pickerWith(['S1']), text).conDetaOption)).toEqual(expected)
+  })
+
+  it('finds the same lines whether their texts were made ahead in parts or on demand', () => {
+    const ahead = pickerWith(['S1'])
+    expect(prepareTexts(ahead, 0, 3)).toBe(3)
+    expect(prepareTexts(ahead, 3, 3)).toBeNull()
+    for (const text of ['S4', '陶瓷', 'serial_number']) {
+      expect(search(ahead, text).conDetaOption).toEqual(search(pickerWith(['S1']), text).conDetaOption)
+    }
   })
 
   it('leaves out a line that lacks the searched member', () => {

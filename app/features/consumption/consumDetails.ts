@@ -17,8 +17,14 @@ export type Picker = {
   searchValue: string
   /** every unconsumed line; a line's `id` is its index here */
   allConOption: ConsumableLine[]
-  /** each line's JSON text, made once when the lines arrive so that a keystroke only compares text */
-  lineTexts: string[]
+  /** the server's records of the lines, by position: what the search reads */
+  sources: Record<string, unknown>[]
+  /**
+   * Each line's JSON text, made once so that a keystroke only compares text: ahead of need, a few
+   * hundred lines at a time after the list shows (`prepareTexts`), or by the first search that needs it.
+   * Shared by every state of one load.
+   */
+  lineTexts: (string | undefined)[]
   /** the lines shown: all, or those whose text contains the search text */
   conDetaOption: ConsumableLine[]
   /** the marked lines among those shown, in list order */
@@ -28,6 +34,7 @@ export type Picker = {
 export const emptyPicker: Picker = {
   searchValue: '',
   allConOption: [],
+  sources: [],
   lineTexts: [],
   conDetaOption: [],
   localSelectOption: [],
@@ -90,22 +97,41 @@ export function loadLines(lines: Record<string, unknown>[], earlier: unknown[], 
   }
   const allConOption = kept.map((line, index): ConsumableLine => {
     const id = String(index)
-    const before = chosenBefore.get(lineKey(line, id))
+    const before = chosenBefore.size === 0 ? undefined : chosenBefore.get(lineKey(line, id))
     if (before === undefined) return withMembers(line, {id})
     return before.local_add_price === undefined
       ? withMembers(line, {id, select: true})
       : withMembers(line, {id, select: true, local_add_price: before.local_add_price})
   })
   // the server's record is what is searched, not the marks the picker adds
-  const lineTexts = kept.map(line => JSON.stringify(line))
-  return search({...emptyPicker, allConOption, lineTexts}, searchValue)
+  const lineTexts = new Array<string | undefined>(kept.length).fill(undefined)
+  return search({...emptyPicker, allConOption, sources: kept, lineTexts}, searchValue)
+}
+
+function lineText(picker: Picker, index: number): string {
+  let text = picker.lineTexts[index]
+  if (text === undefined) {
+    text = JSON.stringify(picker.sources[index])
+    picker.lineTexts[index] = text
+  }
+  return text
+}
+
+/**
+ * Makes the texts of up to `count` lines from `from` on, so that the first search finds them made;
+ * the index to go on from, or null when every text is made.
+ */
+export function prepareTexts(picker: Picker, from: number, count: number): number | null {
+  const end = Math.min(picker.sources.length, from + count)
+  for (let i = from; i < end; i++) lineText(picker, i)
+  return end < picker.sources.length ? end : null
 }
 
 /** The lines whose JSON text contains the text (all for an empty text); hidden lines keep their marks. */
 export function search(picker: Picker, searchValue: string): Picker {
-  const {allConOption, lineTexts} = picker
+  const {allConOption} = picker
   const conDetaOption =
-    searchValue === '' ? allConOption : allConOption.filter((_, i) => lineTexts[i].includes(searchValue))
+    searchValue === '' ? allConOption : allConOption.filter((_, i) => lineText(picker, i).includes(searchValue))
   return withSelection({...picker, searchValue, conDetaOption})
 }
 

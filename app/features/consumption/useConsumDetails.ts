@@ -2,7 +2,7 @@ import {useEffect, useRef, useState} from 'react'
 import {useStore} from 'react-redux'
 
 import {LOGIN_NO} from '@/core/actionTypes'
-import {useAppDispatch, useAppSelector, useOnChange} from '@/core/hooks'
+import {useAppDispatch, useAppSelector, useOnChange, useTimers} from '@/core/hooks'
 import {open} from '@/core/navigation'
 import type {RouteParams} from '@/core/routes'
 import type {RootState} from '@/core/store'
@@ -20,6 +20,7 @@ import {
   loadLines,
   NO_LINES_MESSAGE,
   type Picker,
+  prepareTexts,
   removeFromSelection,
   scannedSearchText,
   SCANNER_PARAMS,
@@ -31,8 +32,12 @@ import {requestEquipDetails} from './equipActions'
  * The consumable picker's controller: loads the order's lines once, keeps the marks, the search and
  * the selection sheet, and hands the selection on. The screen only draws it.
  */
+/** Lines whose search text is made per task while the screen is idle: about a millisecond's work. */
+const TEXTS_PER_TASK = 500
+
 export function useConsumDetails(params: RouteParams | undefined) {
   const dispatch = useAppDispatch()
+  const after = useTimers()
   const store = useStore<RootState>()
   const loginState = useAppSelector(s => s.login.loginState)
   const [picker, setPicker] = useState<Picker>(emptyPicker)
@@ -57,6 +62,12 @@ export function useConsumDetails(params: RouteParams | undefined) {
     )
     if (next.allConOption.length === 0) show(NO_LINES_MESSAGE)
     setPicker(next)
+    // the texts are made in short tasks after the list shows rather than in one long one before it
+    const prepare = (from: number) => {
+      const rest = prepareTexts(next, from, TEXTS_PER_TASK)
+      if (rest !== null) after(0, () => prepare(rest))
+    }
+    after(0, () => prepare(0))
   }
 
   const opened = useRef(false)
