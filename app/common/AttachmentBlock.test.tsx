@@ -15,7 +15,7 @@ import {Text} from './AppText'
 import {AttachmentBlock, type Attachments, useAttachments} from './AttachmentBlock'
 import type {AttachmentForm} from './attachments'
 
-jest.mock('@/platform/imagePicker', () => ({imagePicker: {pick: jest.fn()}}))
+jest.mock('@/platform/imagePicker', () => ({imagePicker: {pick: jest.fn(), pending: jest.fn(async () => null)}}))
 // uploads answer from the list below; the parts are the platform's own business
 jest.mock('@/platform/multipart', () => ({multipart: {appendFile: jest.fn(async () => undefined), post: jest.fn()}}))
 jest.mock('@/platform/player', () => ({player: {play: jest.fn(), stop: jest.fn()}}))
@@ -42,6 +42,7 @@ const {recorder, progress} = jest.requireMock('@/platform/recorder') as {
   progress: {report: (seconds: number) => void}
 }
 const pick = jest.mocked(imagePicker.pick)
+const pending = jest.mocked(imagePicker.pending)
 
 type Answer = Record<string, unknown>
 let answers: Answer[] = []
@@ -98,10 +99,25 @@ beforeEach(() => {
 afterEach(() => stopToasts())
 
 describe('photos', () => {
+  it('a picture taken while Android ended the app is uploaded when a form with photos opens', async () => {
+    pending.mockResolvedValueOnce(picture(7))
+    answers.push(stored(7))
+    await renderBlock('trans')
+    expect(pending).toHaveBeenCalledWith('KorvaneTrans')
+    expect(toasts).toEqual(['上传成功'])
+    expect(field()).toBe('uploads/20261222/p7.jpg')
+  })
+
+  it('a form without photos leaves a pending picture for one that has them', async () => {
+    await renderBlock('quick')
+    expect(pending).not.toHaveBeenCalled()
+  })
+
   it('a chosen picture is uploaded at once and shown; the field holds its address', async () => {
     await renderBlock('equip')
     await addPhoto(picture(1), stored(1), '拍照')
-    expect(pick).toHaveBeenCalledWith('camera')
+    // a picture taken is kept in the form's folder
+    expect(pick).toHaveBeenCalledWith('camera', 'KorvaneEquip')
     expect(post).toHaveBeenCalledTimes(1)
     expect(post.mock.calls[0][0]).toMatch(/\/api\/latest\/dingding\/upload_media\?access_token=tok$/)
     expect(toasts).toEqual(['上传成功'])

@@ -7,7 +7,7 @@ import {acceptAnswer} from '@/net/answer'
 import {fileViewUrl} from '@/net/lookups'
 import {show} from '@/net/utils'
 import {imagePicker} from '@/platform/imagePicker'
-import type {PickSource} from '@/platform/imagePicker.types'
+import type {PickResult, PickSource} from '@/platform/imagePicker.types'
 import {player} from '@/platform/player'
 import {useRecorder} from '@/platform/recorder'
 import {appSettings} from '@/platform/settings'
@@ -32,6 +32,7 @@ import {
   voiceUploadOutcome,
 } from './attachments'
 import {uploadPicture, uploadRecording} from './attachmentsUpload'
+import {useBarInsets} from './barInsets'
 import {CloseSign} from './icons'
 import {ImageZoomViewer} from './ImageZoomViewer'
 import {LoadingDialog} from './LoadingDialog'
@@ -91,6 +92,7 @@ export function useAttachments(form: AttachmentForm): Attachments {
   const latest = useRef({state})
   latest.current = {state}
   const hasVoice = table.voicePrefix !== undefined
+  const photoFolder = table.photoFolder ?? ''
 
   // a playback ends with its form
   useEffect(() => () => player.stop(), [])
@@ -181,29 +183,41 @@ export function useAttachments(form: AttachmentForm): Attachments {
     send({type: 'cleared'})
   }
 
+  /** What the picker answered: a picture is uploaded at once, a missing permission shows its notice. */
+  const handlePicked = async (picked: PickResult) => {
+    if (picked.kind === 'cancelled') return
+    if (picked.kind === 'error') {
+      const kind = noticeForPickError(picked.reason)
+      if (kind === undefined) logDebug('picker', 'failed', picked.message)
+      else setNotice(kind)
+      return
+    }
+    setUploading(true)
+    const answer = await dispatch(uploadPicture(picked.uri, picked.fileName))
+    setUploading(false)
+    if (answer.url === undefined) {
+      acceptAnswer(dispatch, answer.refused)
+      return
+    }
+    show('上传成功')
+    send({type: 'photo_added', local: picked.uri, url: answer.url})
+  }
+
   const handlePick = (source: PickSource | null) => {
     setSheetShown(false)
     if (source === null) return
-    void (async () => {
-      const picked = await imagePicker.pick(source)
-      if (picked.kind === 'cancelled') return
-      if (picked.kind === 'error') {
-        const kind = noticeForPickError(picked.reason)
-        if (kind === undefined) logDebug('picker', 'failed', picked.message)
-        else setNotice(kind)
-        return
-      }
-      setUploading(true)
-      const answer = await dispatch(uploadPicture(picked.uri, picked.fileName))
-      setUploading(false)
-      if (answer.url === undefined) {
-        acceptAnswer(dispatch, answer.refused)
-        return
-      }
-      show('上传成功')
-      send({type: 'photo_added', local: picked.uri, url: answer.url})
-    })()
+    void imagePicker.pick(source, photoFolder).then(handlePicked)
   }
+
+  // a picture taken while Android ended the app behind the camera joins the next form with photos
+  useEffect(() => {
+    if (!table.hasPhotos) return
+    void imagePicker.pending(photoFolder).then(picked => {
+      if (picked !== null) void handlePicked(picked)
+    })
+    // once, when the form opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [])
 
   return {
     form,
@@ -302,6 +316,7 @@ function VoiceSection({attachments}: AttachmentBlockProps) {
 }
 
 const THUMB_SIZE = 72
+const SHEET_PADDING = 8
 
 // a tap records nothing: its release ends the (not started) recording through onPressOut
 const ignoreTap = () => {}
@@ -364,11 +379,17 @@ const CHOICES: {label: string; source: PickSource | null}[] = [
 
 /** "选择图片": camera, library or cancel. */
 function ChoiceSheet({isVisible, onChoose}: {isVisible: boolean; onChoose: (source: PickSource | null) => void}) {
+  // "取消" stays above the system navigation bar
+  const {bottom} = useBarInsets()
   return (
     <Modal visible={isVisible} transparent animationType="slide" onRequestClose={() => onChoose(null)}>
       <Pressable style={styles.sheetBackdrop} accessibilityRole="none" onPress={() => onChoose(null)}>
         {/* touches on the sheet itself do not reach the backdrop */}
-        <View testID="attachment-choice-sheet" style={styles.sheet} onStartShouldSetResponder={() => true}>
+        <View
+          testID="attachment-choice-sheet"
+          style={[styles.sheet, {paddingBottom: SHEET_PADDING + bottom}]}
+          onStartShouldSetResponder={() => true}
+        >
           <Text style={styles.sheetTitle}>选择图片</Text>
           {CHOICES.map(({label, source}) => (
             <Pressable
@@ -506,7 +527,7 @@ const styles = StyleSheet.create({
     borderColor: INACTIVE_COLOR,
   },
   sheetBackdrop: {flex: 1, justifyContent: 'flex-end', backgroundColor: DIM_BACKDROP},
-  sheet: {backgroundColor: '#FFFFFF', borderTopLeftRadius: 10, borderTopRightRadius: 10, paddingBottom: 8},
+  sheet: {backgroundColor: '#FFFFFF', borderTopLeftRadius: 10, borderTopRightRadius: 10},
   sheetTitle: {paddingVertical: 14, fontSize: 14, color: TEXT_MUTED_COLOR, textAlign: 'center'},
   sheetChoice: {
     height: 50,

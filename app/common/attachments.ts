@@ -12,6 +12,8 @@ export type FormAttachments = {
   hasPhotos: boolean
   /** the order document's member for the joined photo addresses */
   photoField?: 'image_url' | 'img_url'
+  /** where the device keeps the pictures taken for the form */
+  photoFolder?: 'KorvaneTrans' | 'KorvaneEquip'
   /** the toast when a recording cannot be loaded for playback */
   loadFailedText: string
   /** whether the order still goes out after a voice upload refused with any code but 41006 */
@@ -25,15 +27,23 @@ export const FORM_ATTACHMENTS: Record<AttachmentForm, FormAttachments> = {
     voicePrefix: 'self_audio_',
     hasPhotos: true,
     photoField: 'image_url',
+    photoFolder: 'KorvaneTrans',
     loadFailedText: '加载音频失败',
     isSentAfterVoiceFailure: true,
   },
   quick: {voicePrefix: 'quick_audio_', hasPhotos: false, loadFailedText: '加载音频失败', isSentAfterVoiceFailure: true},
-  equip: {hasPhotos: true, photoField: 'img_url', loadFailedText: '加载音频失败', isSentAfterVoiceFailure: true},
+  equip: {
+    hasPhotos: true,
+    photoField: 'img_url',
+    photoFolder: 'KorvaneEquip',
+    loadFailedText: '加载音频失败',
+    isSentAfterVoiceFailure: true,
+  },
   trans: {
     voicePrefix: 'trans_audio_',
     hasPhotos: true,
     photoField: 'img_url',
+    photoFolder: 'KorvaneTrans',
     loadFailedText: '加载音频失败，请联系管理员',
     isSentAfterVoiceFailure: false,
     keepsRecordingAfterSuccess: true,

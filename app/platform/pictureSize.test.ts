@@ -1,0 +1,28 @@
+import {fittedSize, scaledFile} from './pictureSize'
+
+describe('fittedSize: larger pictures scaled down to fit 720 × 1280, proportions kept', () => {
+  it.each([
+    ['a 3:4 phone photo', {width: 3000, height: 4000}, {width: 720, height: 960}],
+    ['a 9:16 screenshot', {width: 1080, height: 1920}, {width: 720, height: 1280}],
+    ['a landscape photo, bound by its width', {width: 4000, height: 3000}, {width: 720, height: 540}],
+    ['a tall strip, bound by its height', {width: 700, height: 2560}, {width: 350, height: 1280}],
+    ['one pixel too high', {width: 720, height: 1281}, {width: 719, height: 1280}],
+    ['the limit itself', {width: 720, height: 1280}, undefined],
+    ['a small picture', {width: 64, height: 48}, undefined],
+  ])('%s', (_case, picture, expected) => {
+    expect(fittedSize(picture)).toEqual(expected)
+  })
+})
+
+describe('scaledFile: a PNG stays PNG, anything else is saved as JPEG', () => {
+  it.each([
+    ['IMG_1.jpg', 'image/jpeg', 'jpeg', 'IMG_1.jpg'],
+    ['IMG_2.JPEG', undefined, 'jpeg', 'IMG_2.JPEG'],
+    ['shot.png', 'image/png', 'png', 'shot.png'],
+    ['shot.PNG', undefined, 'png', 'shot.png'],
+    ['IMG_3.heic', 'image/heic', 'jpeg', 'IMG_3.jpg'],
+    ['image', 'image/webp', 'jpeg', 'image.jpg'],
+  ])('%s (%s)', (name, mimeType, format, fileName) => {
+    expect(scaledFile(name, mimeType)).toEqual({format, fileName})
+  })
+})
