@@ -246,6 +246,8 @@ describe('transfer applications', () => {
       source_customer_name: '苏州市立第二医院',
       doctor_name: '吴国平',
       surgery_desc: '同院转台',
+      destination_inv_code: 'SH02',
+      destination_inv_name: '上海闵行备货仓',
     })
 
     const moved = list(
@@ -257,9 +259,11 @@ describe('transfer applications', () => {
       }),
       'sur_order_transfer_lines',
     )
-    expect(moved.map(l => [l.line_number, l.item_code, l.serial_number, l.plan_quantity, l.sale_price])).toEqual([
-      [1, 'TR-SCREW-3526', 'KV26Z0900', 1, 680],
-      [2, 'TR-LCP-7', 'KV26Z0201', 1, 5600],
+    expect(
+      moved.map(l => [l.line_number, l.item_code, l.serial_number, l.lot_number, l.plan_quantity, l.sale_price]),
+    ).toEqual([
+      [1, 'TR-SCREW-3526', 'KV26Z0900', 'LOT2612Z2', 1, 680],
+      [2, 'TR-LCP-7', 'KV26Z0201', 'LOT2612Z3', 1, 5600],
     ])
     expect(query('SELECT destination_inv_code, img_url FROM trans_headers WHERE order_number = ?', number)).toEqual([
       {destination_inv_code: 'SH02', img_url: 'upload/20261223/a1b2.jpg'},

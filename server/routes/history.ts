@@ -96,10 +96,11 @@ function searchTransHeaders(ctx: ServerContext, query: Query, userName: string) 
       `SELECT h.order_number, h.org_code, o.org_name, h.seller_code, h.header_status,
          h.destination_surgery_collect_number, h.destination_surgery_date, h.destination_customer_code,
          dc.customer_name AS destination_customer_name, h.source_surgery_order_number, h.source_surgery_date,
-         h.source_customer_code, sc.customer_name AS source_customer_name, h.doctor_name, h.surgery_desc,
-         h.create_time
+         h.source_customer_code, sc.customer_name AS source_customer_name, h.destination_inv_code,
+         dv.inv_name AS destination_inv_name, h.doctor_name, h.surgery_desc, h.create_time
        FROM trans_headers h
        JOIN organizations o ON o.org_code = h.org_code
+       LEFT JOIN inventories dv ON dv.inv_code = h.destination_inv_code
        LEFT JOIN customers dc ON dc.customer_code = h.destination_customer_code
        LEFT JOIN customers sc ON sc.customer_code = h.source_customer_code
        ${conditions.where()} ORDER BY h.create_time DESC, h.order_number DESC, h.id`,
@@ -169,8 +170,8 @@ export function historyRoutes(app: FastifyInstance, ctx: ServerContext) {
     const lines = db
       .prepare<unknown[], Row>(
         `SELECT h.order_number, h.destination_surgery_collect_number, h.source_surgery_order_number, l.line_number,
-           l.item_code, l.item_name, l.specification, l.serial_number, l.plan_quantity, l.sale_price,
-           l.consumed_quantity
+           l.item_code, l.item_name, l.general_name, l.specification, l.serial_number, l.lot_number, l.plan_quantity,
+           l.sale_price, l.consumed_quantity
          FROM trans_lines l JOIN trans_headers h ON h.id = l.trans_id
          ${conditions.where()} ORDER BY h.id, l.line_number`,
       )
