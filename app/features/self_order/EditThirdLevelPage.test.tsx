@@ -51,7 +51,7 @@ beforeEach(() => {
 })
 
 describe('EditThirdLevelPage after a failed request', () => {
-  it('a kit shows no tabs, and 编辑完成 hands back an empty list with the position once and closes', async () => {
+  it('a kit shows no tabs, and 编辑完成 closes the screen without handing back a configuration', async () => {
     const {childrenPageCallBack} = await renderEditor('编辑模板', 0, {template_number: 'T-1'})
     expect(toasts).toEqual(['请求异常，请重试'])
     expect(screen.getByText('暂无数据')).toBeTruthy()
@@ -59,7 +59,7 @@ describe('EditThirdLevelPage after a failed request', () => {
 
     await fireEventAsync.press(screen.getByTestId('edit-third-level-finish'))
     await fireEventAsync.press(screen.getByTestId('edit-third-level-finish'))
-    expect(childrenPageCallBack.mock.calls).toEqual([[[], 4]])
+    expect(childrenPageCallBack).not.toHaveBeenCalled()
     expect(back).toHaveBeenCalledTimes(1)
   })
 

@@ -1,15 +1,6 @@
-import {addVariant} from './catalogue'
+import {addVariant, cardTexts} from './catalogue'
 import {KIT_CODE, type LayerTab, type SupplierEntry} from './catalogueTypes'
-import {
-  buildTabs,
-  cardFields,
-  cardTexts,
-  changeCount,
-  readSuperData,
-  tabTitle,
-  type ThirdLevelKind,
-  thirdLevelRequest,
-} from './thirdLevel'
+import {buildTabs, cardFields, changeCount, readSuperData, type ThirdLevelKind, thirdLevelRequest} from './thirdLevel'
 
 const line = (item_code: string, quantity: unknown, extra: Record<string, unknown> = {}) => ({
   item_code,
@@ -25,7 +16,9 @@ const kitAnswer = () => ({
   item_package: [],
 })
 
-const summary = (tabs: LayerTab[]) => tabs.map(tab => [tabTitle(tab), tab.selectedDataArr.map(l => l.item_code)])
+/** Each tab's name and count, with the codes of its chosen lines. */
+const summary = (tabs: LayerTab[]) =>
+  tabs.map(tab => [tab.category_name, tab.selectedQuantity, tab.selectedDataArr.map(l => l.item_code)])
 
 describe('thirdLevelRequest', () => {
   const kit = {template_number: 'T-100', template_name: '膝关节套包'}
@@ -79,24 +72,28 @@ describe('kit tabs', () => {
       'scattered_equipment_name',
     ])
     expect(summary(tabs)).toEqual([
-      ['耗材(5)', ['C1', 'C2']],
-      ['钉盒(1)', ['N1']],
-      ['器械包', []],
-      ['零散器械', []],
+      ['耗材', 5, ['C1', 'C2']],
+      ['钉盒', 1, ['N1']],
+      ['器械包', 0, []],
+      ['零散器械', 0, []],
     ])
-    expect(buildTabs('kit', undefined).map(tabTitle)).toEqual(['耗材', '钉盒', '器械包', '零散器械'])
+    expect(summary(buildTabs('kit', undefined))).toEqual([
+      ['耗材', 0, []],
+      ['钉盒', 0, []],
+      ['器械包', 0, []],
+      ['零散器械', 0, []],
+    ])
   })
 
   it('count up and down per line, never below 0; a line at 0 stays in its tab but leaves the chosen lines', () => {
     let tabs = buildTabs('kit', kitAnswer())
     tabs = changeCount(tabs, 0, 1, 1)
     expect(tabs[0]?.localThridContData[1]?.quantity).toBe(4)
-    expect(tabTitle(tabs[0] as LayerTab)).toBe('耗材(6)')
+    expect(tabs[0]?.selectedQuantity).toBe(6)
 
     tabs = changeCount(tabs, 1, 0, -1)
     expect(tabs[1]?.localThridContData).toHaveLength(1)
-    expect(summary(tabs)[1]).toEqual(['钉盒', []])
-    expect(tabs[1]?.selectedQuantity).toBe(0)
+    expect(summary(tabs)[1]).toEqual(['钉盒', 0, []])
 
     expect(changeCount(tabs, 1, 0, -1)).toBe(tabs)
     expect(changeCount(tabs, 3, 0, 1)).toBe(tabs)
@@ -165,19 +162,47 @@ describe('package layers', () => {
     })),
   })
 
-  it.each<[string, ThirdLevelKind, unknown[], string[]]>([
+  it.each<[string, ThirdLevelKind, unknown[], [string, number][]]>([
     [
       'instrument package, numeric codes',
       'equipmentBag',
       [0, 1, 2],
-      ['未分层器械(1)', '第 1 层器械(2)', '第 2 层器械(3)'],
+      [
+        ['未分层器械', 1],
+        ['第 1 层器械', 2],
+        ['第 2 层器械', 3],
+      ],
     ],
-    ['instrument package, codes as text', 'equipmentBag', ['0', '2'], ['未分层器械(1)', '第 2 层器械(2)']],
-    ['screw box: layer 0 is the default area', 'nailBox', [0, 'A'], ['默认区域(1)', '服务器名1(2)']],
-    ['screw box: code 0 as text', 'nailBox', ['3', '0'], ['服务器名0(1)', '默认区域(2)']],
+    [
+      'instrument package, codes as text',
+      'equipmentBag',
+      ['0', '2'],
+      [
+        ['未分层器械', 1],
+        ['第 2 层器械', 2],
+      ],
+    ],
+    [
+      'screw box: layer 0 is the default area',
+      'nailBox',
+      [0, 'A'],
+      [
+        ['默认区域', 1],
+        ['服务器名1', 2],
+      ],
+    ],
+    [
+      'screw box: code 0 as text',
+      'nailBox',
+      ['3', '0'],
+      [
+        ['服务器名0', 1],
+        ['默认区域', 2],
+      ],
+    ],
   ])('%s', (_case, kind, codes, titles) => {
     const tabs = buildTabs(kind, segments(...codes))
-    expect(tabs.map(tabTitle)).toEqual(titles)
+    expect(tabs.map(tab => [tab.category_name, tab.selectedQuantity])).toEqual(titles)
     expect(tabs[0]?.localThridContData).toHaveLength(2)
   })
 
@@ -215,7 +240,8 @@ describe('card texts', () => {
       '2. 厂家产品代码: 无',
       ['物料名称： 锁定螺钉', '通用名称： 无', '规格型号： 3.5x20'],
     ],
-  ])('%s', (_case, kind, code, line, heading, details) => {
-    expect(cardTexts(cardFields(kind, tabIn(kind, code)), {...line, quantity: 1}, 1)).toEqual({heading, details})
+  ])('%s', (_case, kind, code, line, heading, lines) => {
+    const {title, details} = cardFields(kind, tabIn(kind, code))
+    expect(cardTexts(line, 1, title, details)).toEqual({heading, lines})
   })
 })

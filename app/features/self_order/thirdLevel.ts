@@ -1,7 +1,7 @@
 import type {QueryMap} from '@/net/asyncAction'
 import {isRecord} from '@/net/envelope'
 
-import type {CardField} from './catalogue'
+import type {CardField, PictureShape} from './catalogue'
 import {
   CONSUMABLES_CODE,
   type EditorSuperData,
@@ -131,12 +131,14 @@ export function changeCount(tabs: LayerTab[], tabIndex: number, lineIndex: numbe
   )
 }
 
-/** A tab's title in the strip: its name, and its count in brackets while that is not 0. */
-export const tabTitle = (tab: LayerTab) =>
-  tab.selectedQuantity !== 0 ? `${tab.category_name}(${tab.selectedQuantity})` : tab.category_name
+/** A card's title field with its label, its detail lines with theirs, and its picture. */
+export type CardFields = {
+  title: CardField
+  details: readonly CardField[]
+  picture: {field: string; shape: PictureShape}
+}
 
-/** A card's title field with its label, and its detail lines with theirs. */
-export type CardFields = {title: CardField; details: readonly CardField[]}
+const PICTURE = {field: 'photos', shape: 'circle'} as const
 
 const PRODUCT_CODE_CARD: CardFields = {
   title: {label: '厂家产品代码', field: 'manufacturer_product_code'},
@@ -145,6 +147,7 @@ const PRODUCT_CODE_CARD: CardFields = {
     {label: '通用名称', field: 'general_name'},
     {label: '规格型号', field: 'specification'},
   ],
+  picture: PICTURE,
 }
 
 const NAIL_BOX_CARD: CardFields = {
@@ -153,11 +156,13 @@ const NAIL_BOX_CARD: CardFields = {
     {label: '通用名称', field: 'general_name'},
     {label: '规格型号', field: 'specification'},
   ],
+  picture: PICTURE,
 }
 
 const EQUIPMENT_BAG_CARD: CardFields = {
   title: {label: '物料名称', field: 'item_name'},
   details: [{label: '通用名称', field: 'general_name'}],
+  picture: PICTURE,
 }
 
 /** Which fields the cards of a tab show: by group for a kit, the same for every layer of a package. */
@@ -166,21 +171,4 @@ export function cardFields(kind: ThirdLevelKind, tab: LayerTab | undefined): Car
   if (tab?.category_code === NAIL_BOX_CODE) return NAIL_BOX_CARD
   if (tab?.category_code === EQUIPMENT_BAG_CODE) return EQUIPMENT_BAG_CARD
   return PRODUCT_CODE_CARD
-}
-
-const orNone = (value: unknown) => (text(value) === '' ? '无' : text(value))
-
-/** A card's title line and detail lines, as shown. */
-export function cardTexts(fields: CardFields, line: ProductRecord, index: number) {
-  const title = text(line[fields.title.field])
-  return {
-    heading: title === '' ? `${index + 1}. ${fields.title.label}: 无` : `${index + 1}. ${title}`,
-    details: fields.details.map(({label, field}) => `${label}： ${orNone(line[field])}`),
-  }
-}
-
-/** A record's picture names: its field holds a list of names or one name. */
-export function photoNames(value: unknown): string[] {
-  const names = Array.isArray(value) ? value : [value]
-  return names.map(text).filter(name => name !== '')
 }

@@ -22,19 +22,19 @@ export function useThirdLevel(params: RouteParams | undefined) {
   const kind = kindOf(superData?.leftIndex)
   const [tabs, setTabs] = useState<LayerTab[]>([])
   const [activeTab, setActiveTab] = useState(0)
-  const [isLoaded, setLoaded] = useState(false)
+  const [load, setLoad] = useState<'loading' | 'loaded' | 'failed'>('loading')
   const isHandedBack = useRef(false)
 
   useEffect(() => {
     if (superData === undefined || kind === undefined) {
-      setLoaded(true)
+      setLoad('failed')
       return
     }
     loading.current?.show()
     void dispatch(requestThirdLevel(kind, superData.superItem)).then(built => {
       loading.current?.hide()
       if (built) setTabs(built)
-      setLoaded(true)
+      setLoad(built ? 'loaded' : 'failed')
     })
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the screen opens
   }, [])
@@ -43,17 +43,26 @@ export function useThirdLevel(params: RouteParams | undefined) {
     if (next === LOGIN_NO) open('LoginPage')
   })
 
-  const changeLine = useCallback(
-    (lineIndex: number, step: 1 | -1) => setTabs(current => changeCount(current, activeTab, lineIndex, step)),
+  // stable per tab, so that the cards of a long list render again only when their own line changes
+  const plusLine = useCallback(
+    (_line: unknown, lineIndex: number) => setTabs(current => changeCount(current, activeTab, lineIndex, 1)),
+    [activeTab],
+  )
+  const minusLine = useCallback(
+    (_line: unknown, lineIndex: number) => setTabs(current => changeCount(current, activeTab, lineIndex, -1)),
     [activeTab],
   )
 
-  /** "编辑完成": the kit's four groups go back once, however often the button is pressed before the screen goes. */
+  /**
+   * "编辑完成": the kit's four groups go back once, however often the button is pressed before the
+   * screen goes. After a failed load there is no configuration: handing back an empty one would count
+   * a kit that orders nothing, so the screen only closes.
+   */
   const finish = () => {
     if (isHandedBack.current) return
     isHandedBack.current = true
-    const callBack = params?.childrenPageCallBack
-    if (typeof callBack === 'function') (callBack as ChildrenPageCallBack)(tabs, superData?.superIndex ?? 0)
+    const callBack = params?.childrenPageCallBack as ChildrenPageCallBack | undefined
+    if (load === 'loaded' && typeof callBack === 'function') callBack(tabs, superData?.superIndex ?? 0)
     back()
   }
 
@@ -65,9 +74,10 @@ export function useThirdLevel(params: RouteParams | undefined) {
     activeTab,
     setActiveTab,
     lines: tabs[activeTab]?.localThridContData ?? [],
-    isLoaded,
+    isLoaded: load !== 'loading',
     loading,
-    changeLine,
+    plusLine,
+    minusLine,
     finish,
   }
 }
