@@ -23,14 +23,15 @@ import {show} from '@/net/utils'
 import {requestGetAllBorrow, requestGetAllConsume, requestGetAllTrans} from './historActions'
 import {HistoryFilterPanel} from './HistoryFilterPanel'
 import {
-  buildShownList,
   entryLines,
   type HistoryKind,
   initialKindList,
   type KindEntry,
+  type OrderRecord,
   recordToOpen,
-  type ShownRow,
+  shownRecords,
   statusColor,
+  statusLabel,
 } from './historyList'
 import {FilterSwitch, KindTabs} from './KindTabs'
 import {useHistoryFilter} from './useHistoryFilter'
@@ -70,7 +71,7 @@ function OrderHistory({isShown}: {isShown: boolean}) {
   const loginState = useAppSelector(s => s.login.loginState)
   const [kindList, setKindList] = useState<KindEntry[]>(initialKindList)
   const [activeKind, setActiveKind] = useState<HistoryKind>(0)
-  const [shown, setShown] = useState<ShownRow[]>([])
+  const [shown, setShown] = useState<OrderRecord[]>([])
   const [isShowSelect, setShowSelect] = useState(false)
   const [wheShowNoData, setNoData] = useState(false)
   const [loading, setLoading] = useState({isVisible: false, title: '加载中'})
@@ -105,12 +106,12 @@ function OrderHistory({isShown}: {isShown: boolean}) {
 
   // a long result's rows are made while the loading dialog still shows; the build uses them only
   // when the slice's list and the active kind are still those they were made from
-  const prepared = useRef<{list: unknown[]; kind: HistoryKind; shown: ShownRow[]} | null>(null)
+  const prepared = useRef<{list: unknown[]; kind: HistoryKind; shown: OrderRecord[]} | null>(null)
 
   const prepare = () => {
     const list = store.getState().histor.historOrderOption
     const kind = activeRef.current
-    prepared.current = Array.isArray(list) ? {list, kind, shown: buildShownList(kind, list)} : null
+    prepared.current = Array.isArray(list) ? {list, kind, shown: shownRecords(list)} : null
   }
 
   const buildList = () => {
@@ -123,7 +124,7 @@ function OrderHistory({isShown}: {isShown: boolean}) {
       return
     }
     const kind = activeRef.current
-    setShown(early && early.list === list && early.kind === kind ? early.shown : buildShownList(kind, list))
+    setShown(early && early.list === list && early.kind === kind ? early.shown : shownRecords(list))
   }
 
   useOnChange(searchStatus, next => {
@@ -142,12 +143,9 @@ function OrderHistory({isShown}: {isShown: boolean}) {
     if (next === LOGIN_NO) open('LoginPage')
   })
 
-  const handleOpen = (record: ShownRow) => {
-    open('LineOrderPage', {
-      title: record.local_his_number,
-      supIndex: activeKind,
-      data: recordToOpen(activeKind, record),
-    })
+  const handleOpen = (record: OrderRecord, index: number) => {
+    const data = recordToOpen(activeKind, record, index)
+    open('LineOrderPage', {title: data.local_his_number, supIndex: activeKind, data})
   }
 
   const height = entryHeight(activeKind)
@@ -174,10 +172,12 @@ function OrderHistory({isShown}: {isShown: boolean}) {
           style={StyleSheet.absoluteFill}
           data={shown}
           extraData={activeKind}
-          keyExtractor={record => record.id}
+          keyExtractor={(_record, index) => String(index)}
           getItemLayout={(_, index) => ({length: height, offset: height * index, index})}
           ListHeaderComponent={wheShowNoData ? <NoDataRow /> : null}
-          renderItem={({item}) => <OrderEntry kind={activeKind} record={item} height={height} onOpen={handleOpen} />}
+          renderItem={({item, index}) => (
+            <OrderEntry kind={activeKind} record={item} index={index} height={height} onOpen={handleOpen} />
+          )}
         />
       </View>
       <HistoryFilterPanel
@@ -207,18 +207,25 @@ function NoDataRow() {
   )
 }
 
-type EntryProps = {kind: HistoryKind; record: ShownRow; height: number; onOpen: (record: ShownRow) => void}
+type EntryProps = {
+  kind: HistoryKind
+  record: OrderRecord
+  index: number
+  height: number
+  onOpen: (record: OrderRecord, index: number) => void
+}
 
 // rows of a long list render again only when their own record changes
-const OrderEntry = memo(function OrderEntry({kind, record, height, onOpen}: EntryProps) {
-  const {head, lines} = entryLines(kind, record)
+const OrderEntry = memo(function OrderEntry({kind, record, index, height, onOpen}: EntryProps) {
+  const {head, lines} = entryLines(kind, record, index)
+  const status = statusLabel(kind, record)
   return (
     <Pressable
       testID="history-order"
       accessibilityRole="button"
       accessibilityLabel={head}
       style={[styles.entry, {height}]}
-      onPress={() => onOpen(record)}
+      onPress={() => onOpen(record, index)}
     >
       <View style={styles.entryText}>
         <Text style={styles.head} numberOfLines={1}>
@@ -230,8 +237,8 @@ const OrderEntry = memo(function OrderEntry({kind, record, height, onOpen}: Entr
           </Text>
         ))}
       </View>
-      <Text testID="history-order-status" style={[styles.status, {color: statusColor(record.local_his_status)}]}>
-        {record.local_his_status}
+      <Text testID="history-order-status" style={[styles.status, {color: statusColor(status)}]}>
+        {status}
       </Text>
     </Pressable>
   )

@@ -5,7 +5,7 @@ import {referenceServerOfFile, signInAs} from '@/test/referenceServer'
 
 import {requestGetAllBorrow, requestGetAllConsume, requestGetAllTrans, requestGetLineFormTrans} from './historActions'
 import {buildQuery, createFilters, toggleStatus} from './historyFilter'
-import {buildShownList, recordToOpen} from './historyList'
+import {displayMembers, recordToOpen, shownRecords} from './historyList'
 import {lineQuery} from './lineOrder'
 
 const USER = {user_name: 'zhangwei', person_name: '张伟'}
@@ -47,10 +47,13 @@ describe('history searches against the reference server', () => {
     const store = signedInStore()
     const {lists} = createFilters(USER, new Date())
     await store.dispatch(requestGetAllTrans(buildQuery(2, lists[2])))
-    const shown = buildShownList(2, store.getState().histor.historOrderOption)
-    const numbered = shown.filter(r => r.local_his_number.startsWith('TR20261216001（'))
+    const shown = shownRecords(store.getState().histor.historOrderOption)
+    const numbered = shown
+      .map((record, index) => displayMembers(2, record, index))
+      .filter(r => r.local_his_number.startsWith('TR20261216001（'))
     expect(numbered.map(r => r.local_his_number)).toEqual(['TR20261216001（1）', 'TR20261216001（2）'])
-    const second = recordToOpen(2, numbered[1])
+    const index = Number(numbered[1].id)
+    const second = recordToOpen(2, shown[index], index)
     const answer = await store.dispatch(requestGetLineFormTrans(lineQuery(2, second)))
     expect(answer.error_code).toBe(0)
     const lines = (answer.data as {sur_order_transfer_lines: Record<string, unknown>[]}).sur_order_transfer_lines

@@ -10,7 +10,7 @@ import {COLLECT_ORDERS_PATH, TRANS_HEADERS_PATH} from '@/net/lookups'
 import {sortBorrowOrders} from '@/net/options'
 import {directGet} from '@/net/session'
 
-import {numberTransfers} from './historyList'
+import {numberTransfers, shareRepeatedTexts} from './historyList'
 
 export const CONSUME_HEADERS_PATH = '/surgery/consume_header/search'
 export const COLLECT_LINES_PATH = '/surgery/collect_line/search'
@@ -32,7 +32,7 @@ export function listOrEmpty(envelope: ResponseEnvelope, name: string): Record<st
 const pickList =
   (name: string, then: (list: Record<string, unknown>[]) => Record<string, unknown>[] = list => list): PickResult =>
   envelope =>
-    then(listOrEmpty(envelope, name))
+    then(shareRepeatedTexts(listOrEmpty(envelope, name)))
 
 /** Borrow orders under the history filter, greatest number first. */
 export const requestGetAllBorrow = (query: QueryMap) =>

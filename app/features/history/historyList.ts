@@ -93,6 +93,28 @@ export const withoutSuffix = (number: unknown) => {
   return cut < 0 ? raw : raw.slice(0, cut)
 }
 
+/**
+ * Lets records that hold the same text share one copy of it. A search answer carries its customer,
+ * organization, site and surgeon names once per order; parsed, each is a string of its own, so a
+ * long history held in the store would hold each name thousands of times. The values stay as they were.
+ */
+export function shareRepeatedTexts<T>(records: T[]): T[] {
+  const held = new Map<string, string>()
+  for (const record of records) {
+    if (typeof record !== 'object' || record === null) continue
+    const members = record as Record<string, unknown>
+    for (const key of Object.keys(members)) {
+      const value = members[key]
+      // the parser shares the shortest texts itself
+      if (typeof value !== 'string' || value.length < 8) continue
+      const first = held.get(value)
+      if (first === undefined) held.set(value, value)
+      else members[key] = first
+    }
+  }
+  return records
+}
+
 /** The members that the list and the lines view show of a record. */
 export type DisplayMembers = {
   id: string
@@ -102,14 +124,11 @@ export type DisplayMembers = {
   local_his_status: string
 }
 
-/** One entry of the list: a record of the slice, which stays as it is, and what the list shows of it. */
-export type ShownRow = DisplayMembers & {record: OrderRecord}
-
 /** A record with its display members, as the lines view receives it. */
 export type ShownRecord = OrderRecord & DisplayMembers
 
-/** The display members of one record of the kind. */
-function displayMembers(kind: HistoryKind, record: OrderRecord, index: number): DisplayMembers {
+/** What the list shows of a record of the kind at its position; made as an entry is drawn, never held. */
+export function displayMembers(kind: HistoryKind, record: OrderRecord, index: number): DisplayMembers {
   const id = String(index)
   const local_his_status = statusLabel(kind, record)
   if (kind === 0) {
@@ -140,24 +159,22 @@ function displayMembers(kind: HistoryKind, record: OrderRecord, index: number): 
 }
 
 /**
- * The rows of a search result under the kind. The records are the slice's own and are not copied:
- * a long result is held once (display members go beside a record, never onto it).
+ * The records of a search result that the list shows: the slice's own, neither copied nor
+ * decorated, so that a long result is held once; what an entry shows is made as it is drawn.
  */
-export function buildShownList(kind: HistoryKind, list: unknown[]): ShownRow[] {
-  const rows: ShownRow[] = []
-  for (const record of list) {
-    if (typeof record !== 'object' || record === null || Array.isArray(record)) continue
-    rows.push({...displayMembers(kind, record as OrderRecord, rows.length), record: record as OrderRecord})
-  }
-  return rows
+export function shownRecords(list: unknown[]): OrderRecord[] {
+  const isShown = (record: unknown): record is OrderRecord =>
+    typeof record === 'object' && record !== null && !Array.isArray(record)
+  return list.every(isShown) ? list : list.filter(isShown)
 }
 
 /** The texts of one list entry, top to bottom. */
-export function entryLines(kind: HistoryKind, row: ShownRow): {head: string; lines: string[]} {
+export function entryLines(kind: HistoryKind, record: OrderRecord, index: number): {head: string; lines: string[]} {
+  const row = displayMembers(kind, record, index)
   if (kind === 0) return {head: row.local_his_number, lines: ['手术名称：' + row.local_his_name, row.local_his_time]}
   if (kind === 1) {
     return {
-      head: text(row.record.surgery_collect_number),
+      head: text(record.surgery_collect_number),
       lines: ['结单标识：' + row.local_his_name, row.local_his_time],
     }
   }
@@ -166,8 +183,8 @@ export function entryLines(kind: HistoryKind, row: ShownRow): {head: string; lin
     lines: [
       '目标借货订单号：' + row.local_his_name,
       row.local_his_time,
-      '来源借货订单号：' + text(row.record.source_surgery_order_number),
-      slashDateTime(row.record.source_surgery_date),
+      '来源借货订单号：' + text(record.source_surgery_order_number),
+      slashDateTime(record.source_surgery_date),
     ],
   }
 }
@@ -176,9 +193,8 @@ export function entryLines(kind: HistoryKind, row: ShownRow): {head: string; lin
  * What the lines view receives: a copy of the record with its display members, a transfer record's
  * `order_number` without the numbering suffix.
  */
-export function recordToOpen(kind: HistoryKind, row: ShownRow): ShownRecord {
-  const {record, ...members} = row
-  const opened: ShownRecord = {...record, ...members}
+export function recordToOpen(kind: HistoryKind, record: OrderRecord, index: number): ShownRecord {
+  const opened: ShownRecord = {...record, ...displayMembers(kind, record, index)}
   if (kind === 2 && text(record.order_number).includes('（')) opened.order_number = withoutSuffix(record.order_number)
   return opened
 }
