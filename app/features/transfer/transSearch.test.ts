@@ -131,11 +131,7 @@ describe('selection', () => {
     const split1 = line('A1', {surgery_collect_number: 'B'})
     const split2 = line('A', {surgery_collect_number: '1B'})
     const picks = run([], [['search', [first, line('A', {specification: 'second'}), split1, split2]], ['all']])
-    expect(picks.selection).toEqual([
-      {...first, select: true},
-      {...split1, select: true},
-      {...split2, select: true},
-    ])
+    expect(picks.selection).toEqual([first, split1, split2])
   })
 
   it('"全选" stays "取消全选" when one line is unmarked afterwards', () => {
@@ -144,7 +140,7 @@ describe('selection', () => {
 
   it('closing the review marks the results exactly as the selection holds them', () => {
     const picks = run([A], [['search', [A, B, C]], ['toggle', 2], ['remove', A], ['close']])
-    expect(picks.results.map(l => l.select)).toEqual([false, false, true])
+    expect(picks.marks).toEqual([false, false, true])
   })
 
   it('stores every selected line chosen, carried ones too, with all their members', () => {

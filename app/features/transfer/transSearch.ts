@@ -118,8 +118,17 @@ export const lineTexts = (line: TransferLine): [string, string, string, string] 
  * What identifies a line: serial number, source order and material name, compared one by one as
  * texts. Kept apart in the key, so that "A1"+"B" and "A"+"1B" stay two lines.
  */
-export const lineIdentity = (line: TransferLine) =>
-  JSON.stringify([text(line.serial_number), text(line.surgery_collect_number), text(line.item_name)])
+// line records are never changed in place, so a record's key stays valid
+const identities = new WeakMap<TransferLine, string>()
+
+export function lineIdentity(line: TransferLine): string {
+  let key = identities.get(line)
+  if (key === undefined) {
+    key = JSON.stringify([text(line.serial_number), text(line.surgery_collect_number), text(line.item_name)])
+    identities.set(line, key)
+  }
+  return key
+}
 
 /** The first line of each identity, in order. */
 export function distinctLines(lines: readonly TransferLine[]): TransferLine[] {
@@ -132,9 +141,16 @@ export function distinctLines(lines: readonly TransferLine[]): TransferLine[] {
   })
 }
 
-/** The results with their marks, and the selection that follows from them and the confirmed lines. */
+/**
+ * The results with their marks, and the selection that follows from them and the confirmed lines.
+ * The marks are kept apart from the lines, so that marking one changes no line record and a long
+ * list of them need not draw again.
+ */
 export type Picks = {
+  /** the last search's lines, in the server's order, as it sent them */
   results: TransferLine[]
+  /** `marks[i]`: whether `results[i]` is marked */
+  marks: boolean[]
   /** the form's lines as the screen opened with them; a search marks the results among them */
   confirmed: TransferLine[]
   /** the confirmed lines that have not dropped out; a line that dropped out never comes back here */
@@ -146,38 +162,33 @@ export type Picks = {
 
 export function startPicks(confirmed: unknown): Picks {
   const lines = Array.isArray(confirmed) ? (confirmed.filter(isRecord) as TransferLine[]) : []
-  return {results: [], confirmed: lines, carried: lines, selection: distinctLines(lines), isAllSelect: false}
+  return {results: [], marks: [], confirmed: lines, carried: lines, selection: distinctLines(lines), isAllSelect: false}
 }
 
 // Sets and keys rather than pairwise comparisons: a tap on one of 2,000 lines has to stay within a frame.
 function recompute(picks: Picks): Picks {
   const unmarked = new Set<string>()
   const chosen: TransferLine[] = []
-  for (const line of picks.results) {
-    if (line.select) chosen.push(line)
+  picks.results.forEach((line, index) => {
+    if (picks.marks[index]) chosen.push(line)
     else unmarked.add(lineIdentity(line))
-  }
+  })
   const carried = picks.carried.filter(line => !unmarked.has(lineIdentity(line)))
   return {...picks, carried, selection: distinctLines([...chosen, ...carried])}
 }
 
-const withMark = (line: TransferLine, select: boolean) => (line.select === select ? line : {...line, select})
-
 /** Flips the mark of the result line at `index`. */
 export const toggleLine = (picks: Picks, index: number) =>
-  recompute({
-    ...picks,
-    results: picks.results.map((line, at) => (at === index ? withMark(line, !line.select) : line)),
-  })
+  recompute({...picks, marks: picks.marks.map((mark, at) => (at === index ? !mark : mark))})
 
 /** "全选" (true) or "取消全选" (false). */
 export const markAll = (picks: Picks, isAllSelect: boolean) =>
-  recompute({...picks, isAllSelect, results: picks.results.map(line => withMark(line, isAllSelect))})
+  recompute({...picks, isAllSelect, marks: picks.results.map(() => isAllSelect)})
 
 /** A search's lines become the results; those among the confirmed lines come marked, dropped out or not. */
 export function takeResults(picks: Picks, lines: readonly TransferLine[]): Picks {
   const confirmed = new Set(picks.confirmed.map(lineIdentity))
-  return recompute({...picks, results: lines.map(line => ({...line, select: confirmed.has(lineIdentity(line))}))})
+  return recompute({...picks, results: [...lines], marks: lines.map(line => confirmed.has(lineIdentity(line)))})
 }
 
 /** The review's remove mark: the line is unmarked among the results and drops out of the carried lines. */
@@ -185,7 +196,7 @@ export function removeLine(picks: Picks, removed: TransferLine): Picks {
   const key = lineIdentity(removed)
   return recompute({
     ...picks,
-    results: picks.results.map(line => (lineIdentity(line) === key ? withMark(line, false) : line)),
+    marks: picks.results.map((line, index) => picks.marks[index] && lineIdentity(line) !== key),
     carried: picks.carried.filter(line => lineIdentity(line) !== key),
   })
 }
@@ -193,8 +204,8 @@ export function removeLine(picks: Picks, removed: TransferLine): Picks {
 /** Leaving the review: a result line is marked exactly when it is in the selection. */
 export function syncMarks(picks: Picks): Picks {
   const selected = new Set(picks.selection.map(lineIdentity))
-  return recompute({...picks, results: picks.results.map(line => withMark(line, selected.has(lineIdentity(line))))})
+  return recompute({...picks, marks: picks.results.map(line => selected.has(lineIdentity(line)))})
 }
 
-/** The selection as it is stored for the form: every line chosen. */
+/** The selection as it is stored for the form: every line with `select` true, all its other members as received. */
 export const selectionToStore = (picks: Picks): TransferLine[] => picks.selection.map(line => ({...line, select: true}))
