@@ -21,9 +21,13 @@ type Project = {
   manifest(rel: string): Promise<Manifest>
 }
 
+/** The temporary folders, removed after the tests however far prebuild got. */
+const folders: string[] = []
+
 /** Runs prebuild for Android on a copy of the app config with the given build settings. */
 function prebuild(settings: Record<string, string>, withCa: boolean): Project {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-prebuild-'))
+  folders.push(dir)
   for (const file of ['app.config.ts', 'package.json']) fs.copyFileSync(path.join(ROOT, file), path.join(dir, file))
   fs.cpSync(path.join(ROOT, 'plugins'), path.join(dir, 'plugins'), {recursive: true})
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir')
@@ -50,7 +54,6 @@ function prebuild(settings: Record<string, string>, withCa: boolean): Project {
 }
 
 const MAIN = 'app/src/main/AndroidManifest.xml'
-const projects: Project[] = []
 let plain: Project
 let configured: Project
 let withoutCa: Project
@@ -62,10 +65,9 @@ beforeAll(() => {
     true,
   )
   withoutCa = prebuild({}, false)
-  projects.push(plain, configured, withoutCa)
 }, 60_000)
 afterAll(() => {
-  for (const project of projects) fs.rmSync(project.dir, {recursive: true, force: true})
+  for (const dir of folders) fs.rmSync(dir, {recursive: true, force: true})
 })
 
 type Attributes = Record<string, string | undefined>
