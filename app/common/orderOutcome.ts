@@ -1,4 +1,7 @@
+import type {ResponseEnvelope} from '@/net/envelope'
 import {isRecord} from '@/net/envelope'
+
+import {isOrderNumberOrNone} from './subSucc'
 
 // What borrow and self-service orders share after their submission: the answer's verdict, the
 // stock check switched off once the user confirmed the short items, the result screen's title.
@@ -14,6 +17,19 @@ export const withoutStockCheck = <D extends {force_balance_check_flag: 'Y' | 'N'
 })
 
 export type SubmitOutcome = {kind: 'created'; orderNumber: string} | {kind: 'short'; items: Entry[]} | {kind: 'none'}
+
+/**
+ * The `data` of an accepted submission. Throws, so that the answer counts as unreadable, when it is
+ * missing or names a created order by something other than text or a number.
+ */
+export function submitResult(envelope: ResponseEnvelope): Record<string, unknown> {
+  const data = envelope.data
+  if (!isRecord(data)) throw new Error('data missing')
+  if (data.create_success === 'Y' && !isOrderNumberOrNone(data.survey_collect_number)) {
+    throw new Error('survey_collect_number is neither text nor a number')
+  }
+  return data
+}
 
 /** What the answer held in the slice says: created, short of stock, or neither (nothing happens). */
 export function readOutcome(result: unknown): SubmitOutcome {

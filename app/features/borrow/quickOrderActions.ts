@@ -1,5 +1,5 @@
 import type {LookupSource} from '@/common/form/model'
-import {isOrderNumberOrNone} from '@/common/subSucc'
+import {submitResult} from '@/common/orderOutcome'
 import {
   QUICK_ORDER_LIST_DOING,
   QUICK_ORDER_LIST_FAILURE,
@@ -10,7 +10,6 @@ import {
   type StatusTypes,
 } from '@/core/actionTypes'
 import {listOf, type QueryMap, statusPost, statusRequest} from '@/net/asyncAction'
-import {isRecord, type ResponseEnvelope} from '@/net/envelope'
 
 import {BORROW_SUBMIT_PATH, type BorrowKey, type BorrowOrderDocument} from './quickOrderForm'
 
@@ -29,19 +28,6 @@ const QUICK_SUBMIT: StatusTypes = {
 /** A tapped row's lookup through the `quick` slice: SUCCESS carries the list that the sheet is built from. */
 export const requestQuickList = (source: LookupSource<BorrowKey>, query: QueryMap) =>
   statusRequest(QUICK_LIST, source.path, query, source.pick ?? listOf(source.member), source.operation)
-
-/**
- * The `data` of an accepted submission. Throws, so that the answer counts as unreadable, when it is
- * missing or names a created order by something other than text or a number.
- */
-export function submitResult(envelope: ResponseEnvelope): Record<string, unknown> {
-  const data = envelope.data
-  if (!isRecord(data)) throw new Error('data missing')
-  if (data.create_success === 'Y' && !isOrderNumberOrNone(data.survey_collect_number)) {
-    throw new Error('survey_collect_number is neither text nor a number')
-  }
-  return data
-}
 
 /** Posts the order document; SUCCESS carries the answer's `data` (created, or the items short in stock). */
 export const requestQuickSumbit = (document: BorrowOrderDocument) =>

@@ -1,4 +1,5 @@
 import type {LookupSource} from '@/common/form/model'
+import {submitResult} from '@/common/orderOutcome'
 import {
   SELF_ORDER_LIST_DOING,
   SELF_ORDER_LIST_FAILURE,
@@ -9,7 +10,6 @@ import {
   type StatusTypes,
 } from '@/core/actionTypes'
 import {listOf, type QueryMap, statusPost, statusRequest} from '@/net/asyncAction'
-import {isRecord} from '@/net/envelope'
 
 /** Self-service orders go where borrow orders go, with their lines instead of a template. */
 export const SELF_SUBMIT_PATH = '/surgery/collect_order/via_data/create'
@@ -32,14 +32,4 @@ export const requestSelfList = <K extends string>(source: LookupSource<K>, query
 
 /** Posts the order document; SUCCESS carries the answer's `data` (created, or the items short in stock). */
 export const requestSelfSumbit = (document: unknown) =>
-  statusPost(
-    SELF_SUBMIT,
-    SELF_SUBMIT_PATH,
-    {},
-    {data: document},
-    envelope => {
-      if (!isRecord(envelope.data)) throw new Error('data missing')
-      return envelope.data
-    },
-    '提交自助订单',
-  )
+  statusPost(SELF_SUBMIT, SELF_SUBMIT_PATH, {}, {data: document}, submitResult, '提交自助订单')

@@ -1,12 +1,12 @@
 import type {ResponseEnvelope} from '@/net/envelope'
 
-import {submitResult} from './quickOrderActions'
+import {submitResult} from './orderOutcome'
 
 const answer = (data: unknown): ResponseEnvelope => ({error_code: 0, error_msg: '', data})
 const created = (survey_collect_number: unknown) => ({create_success: 'Y', survey_collect_number})
 
 // an unreadable answer goes the way of every answer that lacks what is read: "请求接口错误，请联系管理员！"
-describe('the answer to a borrow order', () => {
+describe('the answer to a borrow or self-service order', () => {
   it.each<[string, unknown, boolean]>([
     ['created, its number as text', created('CL20260101001'), true],
     ['created, its number as a number', created(20260101), true],
