@@ -118,3 +118,29 @@ test('the consumable picker takes the code read through its scan icon as its sea
     params: {barCodeData: {typeName: 'CONSUM_SEARCH_VALUE_BAR_CODE', typeValue: video.text}},
   })
 })
+
+test('the transfer search takes the code read through its scan icon as its serial number, and waits for "查询"', async ({
+  page,
+  server,
+}, testInfo) => {
+  const video = SCANNER_VIDEOS[testInfo.project.metadata.video as ScannerVideo]
+  const searches: string[] = []
+  page.on('request', request => {
+    if (request.url().includes('/transferSurOrder/sur_order_transfer_line_find')) searches.push(request.url())
+  })
+  await startSignedIn(page, server, 'liuyang')
+  await pushFromScreen(page, 'home-page', 'TransSearchPage', {
+    title: '耗材明细 - 转单查询',
+    subTransObj: {seller_name: '刘洋', org_name: '杭州科瑞医疗科技有限公司', org_code: 'KRV_HZ', collect_number: 'CL0'},
+  })
+  await expect(byTestId(page, 'trans-search-page')).toBeVisible()
+  await expect.poll(() => searches.length).toBe(1)
+  await byTestId(page, 'trans-search-scan').click()
+  await expect(page.getByTestId('bar-code-page')).toHaveCount(0, {timeout: 20_000})
+  // a GS1 label gives its serial number, any other code itself; no search starts by itself
+  await expect(byTestId(page, 'trans-search-serial')).toHaveValue(video.search)
+  expect(searches).toHaveLength(1)
+  await byTestId(page, 'trans-search-query').click()
+  await expect.poll(() => searches.length).toBe(2)
+  expect(new URL(searches[1]).searchParams.get('serial_number')).toBe(video.search)
+})
