@@ -3,12 +3,15 @@ import {type AddressInfo} from 'node:net'
 import path from 'node:path'
 
 import fastifyMultipart from '@fastify/multipart'
+import fastifyRateLimit from '@fastify/rate-limit'
+import {type JsonSchemaToTsProvider} from '@fastify/type-provider-json-schema-to-ts'
 import Fastify, {type FastifyRequest} from 'fastify'
 
-import {loadCertificate} from './certificate'
+import {loadCertificate, ownCertificate} from './certificate'
 import {type ServerContext} from './context'
 import {openDatabase} from './db'
 import {ErrorCode, Refusal, SESSION_EXPIRED_MSG} from './envelope'
+import {grantedFunctions, requireModule} from './grants'
 import {verifyPassword} from './passwords'
 import {writeDemoPictures} from './pictures'
 import {borrowRoutes} from './routes/borrow'
@@ -21,9 +24,10 @@ import {lookupRoutes} from './routes/lookups'
 import {uploadRoutes, viewRoutes} from './routes/media'
 import {signInRoutes} from './routes/signIn'
 import {transferRoutes} from './routes/transfer'
+import {DATE_FORMATS} from './schemas'
 import {DEMO_USERS, seedDatabase} from './seed'
 import {sessionUser} from './sessions'
-import {webLayer} from './web'
+import {clientErrorHandler, MAX_HEADER_BYTES, webLayer} from './web'
 
 const REPO_ROOT = path.resolve(__dirname, '..')
 
@@ -36,6 +40,8 @@ export const DEFAULTS = {
   tokenTtlSeconds: 28800,
   demoPassword: 'korvane123',
   uploadLimitBytes: 20 * 1024 * 1024,
+  signInFailures: 5,
+  signInWindowSeconds: 300,
 }
 
 export const API_PREFIX = '/api/latest'
@@ -57,6 +63,12 @@ export type StartOptions = {
   bulkOrders?: number
   /** lines of one extra returned borrow order of zhangwei, added when the database is seeded (for the picker) */
   bulkLines?: number
+  /** a certificate (PEM, with its chain) and key of one's own, in place of the one the data folder's CA issues */
+  tlsCertFile?: string
+  tlsKeyFile?: string
+  /** wrong passwords per user and address within the window before sign-in waits for the window's end */
+  signInFailures?: number
+  signInWindowSeconds?: number
 }
 
 export type RunningServer = {
@@ -71,12 +83,21 @@ export type RunningServer = {
 // request logs show method and path only: the query carries the session token
 const requestSerializer = (request: FastifyRequest) => ({method: request.method, path: request.url.split('?')[0]})
 
+/** The server's certificate: one's own when both files are given, else the one the data folder's CA issues. */
+function tlsOf(opts: StartOptions, dataDir: string) {
+  const {tlsCertFile: certFile, tlsKeyFile: keyFile} = opts
+  if (certFile && keyFile) return ownCertificate(certFile, keyFile)
+  if (certFile || keyFile) throw new Error('tls: give both the certificate and the key of your own, or neither')
+  return loadCertificate(dataDir, opts.host)
+}
+
 /** Starts the reference server over HTTPS, with its database, certificate and uploads in the data folder. */
 export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
   const dataDir = path.resolve(opts.dataDir ?? DEFAULTS.dataDir)
   const uploadDir = path.join(dataDir, 'upload')
   fs.mkdirSync(uploadDir, {recursive: true})
   const demoPassword = opts.demoPassword ?? DEFAULTS.demoPassword
+  const tls = tlsOf(opts, dataDir)
   const db = openDatabase(dataDir, opts.reseed ?? false, created =>
     seedDatabase(created, demoPassword, {bulkOrders: opts.bulkOrders, bulkLines: opts.bulkLines}),
   )
@@ -87,28 +108,46 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       uploadDir,
       tokenTtlSeconds: opts.tokenTtlSeconds ?? DEFAULTS.tokenTtlSeconds,
       uploadLimitBytes: opts.uploadLimitBytes ?? DEFAULTS.uploadLimitBytes,
+      signInFailures: opts.signInFailures ?? DEFAULTS.signInFailures,
+      signInWindowSeconds: opts.signInWindowSeconds ?? DEFAULTS.signInWindowSeconds,
     }
     const app = Fastify({
-      https: loadCertificate(dataDir),
+      https: {...tls, maxHeaderSize: MAX_HEADER_BYTES},
+      clientErrorHandler,
       logger: opts.logger ? {serializers: {req: requestSerializer}} : false,
-      // a charge amount arrives as typed text or as a number
-      ajv: {customOptions: {allowUnionTypes: true}},
+      ajv: {
+        customOptions: {
+          // a charge amount arrives as typed text or as a number
+          allowUnionTypes: true,
+          // a value of the wrong type is refused, never turned into another (7 into "7")
+          coerceTypes: false,
+          formats: DATE_FORMATS,
+        },
+      },
     })
     app.decorateRequest('userName', '')
-    app.addHook('onSend', async (_request, reply, payload) => {
-      reply.header('Cache-Control', 'no-store')
-      return payload
-    })
-    webLayer(app, opts.staticDir ?? DEFAULTS.staticDir)
+    app.decorateRequest('granted', undefined as unknown as ReadonlySet<string>)
+    await webLayer(app, opts.staticDir ?? DEFAULTS.staticDir)
     app.register(fastifyMultipart, {limits: {fileSize: ctx.uploadLimitBytes, files: 1, fields: 20, parts: 21}})
+    app.register(fastifyRateLimit, {global: false})
     app.register(
-      async api => {
+      async scope => {
+        const api = scope.withTypeProvider<JsonSchemaToTsProvider>()
+        // every route says who may call it: a route without a say is a mistake, caught at start
+        api.addHook('onRoute', route => {
+          if (!route.config?.isPublic && route.config?.modules === undefined) {
+            throw new Error(`route ${route.method} ${route.url} names no module`)
+          }
+        })
         api.addHook('onRequest', async request => {
-          if (request.routeOptions.config.isPublic) return
+          const config = request.routeOptions.config
+          if (config.isPublic) return
           const token = (request.query as Record<string, unknown>).access_token
           const user = typeof token === 'string' ? sessionUser(db, token) : undefined
           if (user === undefined) throw new Refusal(ErrorCode.sessionExpired, SESSION_EXPIRED_MSG)
           request.userName = user
+          request.granted = grantedFunctions(db, user)
+          if (config.modules !== undefined) requireModule(db, request.granted, config.modules)
         })
         signInRoutes(api, ctx)
         lookupRoutes(api, ctx)
@@ -134,7 +173,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       url: `https://localhost:${port}`,
       port,
       dataDir,
-      demoPasswordMatches: probe !== undefined && verifyPassword(demoPassword, probe.password_hash),
+      demoPasswordMatches: probe !== undefined && (await verifyPassword(demoPassword, probe.password_hash)),
       close: async () => {
         await app.close()
         db.close()

@@ -272,7 +272,7 @@ describe('door control', () => {
 
   it.each([
     ['a warehouse of another user', 'zhangwei', command('HZ01'), 40005],
-    ['a user without warehouses', 'lina', command('SH01'), 40005],
+    ['a user without warehouses', 'zhaolei', command('SH01'), 40005],
     ['an unknown device', 'zhangwei', command('SH01', {device_code: 'garage'}), 40002],
     ['a device code that names a built-in property', 'zhangwei', command('SH01', {device_code: 'constructor'}), 40002],
     ['an unknown operation', 'zhangwei', command('SH01', {operation: 'unlock_forever'}), 40002],

@@ -4,8 +4,10 @@ import https from 'node:https'
 import type {AddressInfo} from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
+import tls from 'node:tls'
 
-import {certificateNames, loadCertificate} from './certificate'
+import {startServer} from './app'
+import {certificateNames, loadCertificate, ownCertificate} from './certificate'
 
 let dataDir: string
 beforeEach(() => {
@@ -93,5 +95,62 @@ describe('the reference server certificate', () => {
     for (const key of ['key.pem', 'ca-key.pem']) {
       expect(fs.statSync(path.join(dataDir, key)).mode & 0o077).toBe(0)
     }
+  })
+})
+
+describe('a certificate of one’s own', () => {
+  /** A certificate and key issued elsewhere, as files: what an operator brings. */
+  const issuedElsewhere = () => {
+    const folder = fs.mkdtempSync(path.join(dataDir, 'own-'))
+    loadCertificate(folder)
+    return {cert: path.join(folder, 'cert.pem'), key: path.join(folder, 'key.pem')}
+  }
+
+  const presented = (port: number) =>
+    new Promise<string>((resolve, reject) => {
+      const socket = tls.connect({host: '127.0.0.1', port, servername: 'localhost', rejectUnauthorized: false}, () => {
+        resolve(socket.getPeerX509Certificate()?.fingerprint256 ?? '')
+        socket.end()
+      })
+      socket.on('error', reject)
+    })
+
+  it('is what the server presents, and the data folder makes none of its own', async () => {
+    const own = issuedElsewhere()
+    const server = await startServer({
+      port: 0,
+      dataDir,
+      staticDir: path.join(dataDir, 'no-build'),
+      tlsCertFile: own.cert,
+      tlsKeyFile: own.key,
+    })
+    try {
+      const expected = new crypto.X509Certificate(fs.readFileSync(own.cert)).fingerprint256
+      expect(await presented(server.port)).toBe(expected)
+      expect(fs.existsSync(path.join(dataDir, 'cert.pem'))).toBe(false)
+    } finally {
+      await server.close()
+    }
+  })
+
+  it.each([
+    [
+      'a key of another certificate',
+      () => ({cert: issuedElsewhere().cert, key: issuedElsewhere().key}),
+      /does not belong/,
+    ],
+    [
+      'a file that holds no certificate',
+      () => ({cert: issuedElsewhere().key, key: issuedElsewhere().key}),
+      /no PEM certificate/,
+    ],
+    ['a missing file', () => ({cert: path.join(dataDir, 'nope.pem'), key: issuedElsewhere().key}), /cannot read/],
+  ])('refuses %s with a message', (_case, files, message) => {
+    const {cert, key} = files()
+    expect(() => ownCertificate(cert, key)).toThrow(message)
+  })
+
+  it('refuses to start with only one of the two files', async () => {
+    await expect(startServer({port: 0, dataDir, tlsCertFile: issuedElsewhere().cert})).rejects.toThrow(/both/)
   })
 })

@@ -167,3 +167,43 @@ function loadCa(at: ReturnType<typeof files>): Issued {
   fs.writeFileSync(at.ca, issued.certPem)
   return issued
 }
+
+function readPem(file: string, what: string): string {
+  try {
+    return fs.readFileSync(file, 'utf8')
+  } catch (error) {
+    throw new Error(`tls: cannot read the ${what} ${file}: ${(error as Error).message}`)
+  }
+}
+
+/**
+ * A certificate and key of one's own (PEM files; the certificate file may go on with its chain), in place of the
+ * data folder's: checked to belong together and to be valid now, so that a wrong file stops the start with a
+ * message instead of failing every handshake.
+ */
+export function ownCertificate(certFile: string, keyFile: string): Certificate {
+  const cert = readPem(certFile, 'certificate')
+  const key = readPem(keyFile, 'key')
+  let parsed: crypto.X509Certificate
+  try {
+    parsed = new crypto.X509Certificate(cert)
+  } catch {
+    throw new Error(`tls: ${certFile} holds no PEM certificate`)
+  }
+  let privateKey: crypto.KeyObject
+  try {
+    privateKey = crypto.createPrivateKey(key)
+  } catch {
+    throw new Error(`tls: ${keyFile} holds no unencrypted PEM private key`)
+  }
+  if (!parsed.checkPrivateKey(privateKey)) {
+    throw new Error(`tls: the key ${keyFile} does not belong to the certificate ${certFile}`)
+  }
+  if (new Date(parsed.validTo).getTime() <= Date.now()) {
+    throw new Error(`tls: the certificate ${certFile} expired on ${parsed.validTo}`)
+  }
+  if (new Date(parsed.validFrom).getTime() > Date.now()) {
+    throw new Error(`tls: the certificate ${certFile} is valid only from ${parsed.validFrom}`)
+  }
+  return {key, cert}
+}

@@ -1,5 +1,15 @@
+import {type JsonSchemaToTsProvider} from '@fastify/type-provider-json-schema-to-ts'
+import {
+  type FastifyBaseLogger,
+  type FastifyInstance,
+  type RawReplyDefaultExpression,
+  type RawRequestDefaultExpression,
+  type RawServerDefault,
+} from 'fastify'
+
 import {type Db} from './db'
-import {ErrorCode, Refusal, requiredParam} from './envelope'
+import {ErrorCode, Refusal} from './envelope'
+import {type ModuleCode} from './grants'
 
 /** What the routes share: the database and the settings of this server. */
 export type ServerContext = {
@@ -8,24 +18,37 @@ export type ServerContext = {
   uploadDir: string
   tokenTtlSeconds: number
   uploadLimitBytes: number
+  /** wrong passwords per user and address within `signInWindowSeconds` before sign-in waits for the window's end */
+  signInFailures: number
+  signInWindowSeconds: number
 }
+
+/** The API's routes: queries and bodies typed by their JSON schemas. */
+export type Api = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  JsonSchemaToTsProvider
+>
 
 declare module 'fastify' {
   interface FastifyContextConfig {
     /** answered without a session (sign-in) */
     isPublic?: boolean
+    /** the modules whose users may call the route: the user must hold one of them */
+    modules?: readonly ModuleCode[]
   }
   interface FastifyRequest {
     /** the signed-in user, set for every call that needs a session */
     userName: string
+    /** the function codes the signed-in user holds */
+    granted: ReadonlySet<string>
   }
 }
 
-type Query = Record<string, unknown>
-
 /** `seller_code`, which must be the signed-in user: nobody reads another seller's data. */
-export function sellerParam(query: Query, userName: string): string {
-  const seller = requiredParam(query, 'seller_code')
-  if (seller !== userName) throw new Refusal(ErrorCode.otherSeller, '无权查询其他销售员的数据')
-  return seller
+export function ownSeller(seller: string, userName: string): string {
+  if (seller.trim() !== userName) throw new Refusal(ErrorCode.otherSeller, '无权查询其他销售员的数据')
+  return userName
 }

@@ -6,7 +6,7 @@ import Database from 'better-sqlite3'
 export type Db = Database.Database
 
 /** Version of the tables below; a database made for another version is refused until it is reseeded. */
-export const SCHEMA_VERSION = 4
+export const SCHEMA_VERSION = 5
 
 const SCHEMA = `
 CREATE TABLE users (
@@ -169,7 +169,8 @@ CREATE TABLE collect_settings (
   PRIMARY KEY (collect_number, setting_type, destination_inv_code)
 );
 CREATE INDEX collect_settings_type ON collect_settings(setting_type, collect_number);
-CREATE INDEX collect_headers_create_time ON collect_headers(seller_code, create_time);
+-- the order of the history searches: newest first, read from the index instead of sorted for each search
+CREATE INDEX collect_headers_created ON collect_headers(seller_code, create_time DESC, collect_number DESC);
 
 CREATE TABLE sequences (
   name TEXT PRIMARY KEY,
@@ -325,6 +326,7 @@ CREATE TABLE consume_headers (
 );
 CREATE INDEX consume_headers_seller ON consume_headers(seller_code, org_code, customer_code);
 CREATE INDEX consume_headers_date ON consume_headers(consume_date);
+CREATE INDEX consume_headers_created ON consume_headers(seller_code, create_time DESC, consume_order_number DESC);
 
 CREATE TABLE consume_lines (
   consume_order_number TEXT NOT NULL REFERENCES consume_headers(consume_order_number) ON DELETE CASCADE,
@@ -375,6 +377,7 @@ CREATE TABLE trans_headers (
 CREATE INDEX trans_headers_seller ON trans_headers(seller_code, org_code, header_status);
 CREATE INDEX trans_headers_number ON trans_headers(order_number);
 CREATE INDEX trans_headers_source ON trans_headers(source_surgery_order_number, header_status);
+CREATE INDEX trans_headers_created ON trans_headers(seller_code, create_time DESC, order_number DESC, id);
 
 CREATE TABLE trans_lines (
   trans_id INTEGER NOT NULL REFERENCES trans_headers(id) ON DELETE CASCADE,
@@ -392,7 +395,31 @@ CREATE TABLE trans_lines (
   source_line_number INTEGER,
   PRIMARY KEY (trans_id, line_number)
 );
+-- whether an application holds a line is asked for every line the transfer search offers
+CREATE INDEX trans_lines_source ON trans_lines(trans_id, source_line_number);
 `
+
+const STATEMENT_CACHE_SIZE = 500
+
+/**
+ * Keeps every prepared statement by its SQL text: preparing costs more than running most queries here, and the
+ * routes prepare theirs inline. Statements are run with `all`, `get` and `run` only, never iterated, so one of each
+ * text is enough. The texts are the routes' own (values are bound), so they are few; the cache starts over if a
+ * combination of filters ever adds up to more.
+ */
+function cacheStatements(db: Db): void {
+  const prepare = db.prepare.bind(db)
+  const statements = new Map<string, ReturnType<typeof prepare>>()
+  db.prepare = ((source: string) => {
+    let statement = statements.get(source)
+    if (statement === undefined) {
+      if (statements.size >= STATEMENT_CACHE_SIZE) statements.clear()
+      statement = prepare(source)
+      statements.set(source, statement)
+    }
+    return statement
+  }) as Db['prepare']
+}
 
 /** Opens the database of the data folder, creating and seeding it when it is new (or `reseed` is set). */
 export function openDatabase(dataDir: string, reseed: boolean, seed: (db: Db) => void): Db {
@@ -403,6 +430,7 @@ export function openDatabase(dataDir: string, reseed: boolean, seed: (db: Db) =>
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
+  cacheStatements(db)
   const version = db.pragma('user_version', {simple: true})
   if (version === 0) {
     db.transaction(() => {

@@ -7,9 +7,13 @@ export const ErrorCode = {
   noRight: 40005,
   /** the order or line is not in a state that allows it (a line already confirmed as consumed) */
   wrongState: 40006,
+  /** the signed-in user does not hold the module (menu function) that the call belongs to */
+  notGranted: 40007,
   unsupportedFile: 40011,
   fileTooLarge: 40013,
   signInRefused: 40100,
+  /** too many wrong passwords for this user from this address: sign-in waits */
+  signInLocked: 40101,
   sessionExpired: 41006,
 } as const
 
@@ -35,20 +39,3 @@ export class Refusal extends Error {
 
 /** Error body of the web layer itself (unknown path, unreadable request, internal failure). */
 export const webError = (status: number, error: string, message: string) => ({status, error, message})
-
-type Query = Record<string, unknown>
-
-/** A text parameter that may be absent or empty; a repeated parameter is refused. */
-export function optionalParam(query: Query, name: string): string {
-  const value = query[name]
-  if (value === undefined) return ''
-  if (typeof value !== 'string') throw new Refusal(ErrorCode.invalidParameter, `参数 ${name} 无效`)
-  return value.trim()
-}
-
-/** A text parameter that must be present and not empty. */
-export function requiredParam(query: Query, name: string): string {
-  const value = optionalParam(query, name)
-  if (value === '') throw new Refusal(ErrorCode.missingParameter, `缺少参数 ${name}`)
-  return value
-}

@@ -1,28 +1,31 @@
-import {ErrorCode, optionalParam, Refusal} from './envelope'
+import {realTime} from './schemas'
 
+/** A query as its schema let it through: every declared member a text ("" when absent). */
 type Query = Record<string, unknown>
 
-const DATE = /^\d{4}-\d{2}-\d{2}$/
-const DATE_TIME = /^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}(:\d{2})?$/
+const valueOf = (query: Query, name: string) => {
+  const value = query[name]
+  return typeof value === 'string' ? value.trim() : ''
+}
 
 /**
  * A date bound as stored ("YYYY-MM-DD HH:mm:ss"): "YYYY-MM-DD" covers the whole day, a date-time (with a blank
- * or a "T") is taken as it is.
+ * or a "T") is taken as it is. The schema has checked that the date exists.
  */
-export function dateBound(query: Query, name: string, end: boolean): string {
-  const value = optionalParam(query, name)
-  if (value === '') return ''
-  if (DATE.test(value)) return end ? `${value} 23:59:59` : `${value} 00:00:00`
-  if (DATE_TIME.test(value)) return value.replace('T', ' ').padEnd(19, ':00')
-  throw new Refusal(ErrorCode.invalidParameter, `参数 ${name} 应为 YYYY-MM-DD 或 YYYY-MM-DD HH:mm:ss`)
+export function dateBound(value: string, end: boolean): string {
+  const trimmed = value.trim()
+  if (trimmed === '') return ''
+  const time = realTime(trimmed) ?? ''
+  if (trimmed.length === 10) return end ? `${trimmed} 23:59:59` : time
+  return time
 }
 
 /**
  * A date bound as `dateBound` makes it, except that an end bound at midnight covers that whole day: the transfer
- * search sends a picked day as its midnight.
+ * searches send a picked day as its midnight ("YYYY-MM-DDT00:00:00").
  */
-export function dayBound(query: Query, name: string, end: boolean): string {
-  const bound = dateBound(query, name, end)
+export function dayBound(value: string, end: boolean): string {
+  const bound = dateBound(value, end)
   return end && bound.endsWith(' 00:00:00') ? `${bound.slice(0, 10)} 23:59:59` : bound
 }
 
@@ -33,11 +36,11 @@ export const codeList = (text: string) =>
     .filter(s => s !== '')
 
 /** The conditions of a search, with their bound values; every empty parameter adds nothing. */
-export class Conditions {
+export class Conditions<Q extends Query = Query> {
   readonly clauses: string[] = []
   readonly args: unknown[] = []
 
-  constructor(private readonly query: Query) {}
+  constructor(private readonly query: Q) {}
 
   add(clause: string, ...args: unknown[]): this {
     this.clauses.push(clause)
@@ -45,27 +48,27 @@ export class Conditions {
     return this
   }
 
-  equal(param: string, column: string): this {
-    const value = optionalParam(this.query, param)
+  equal(param: keyof Q & string, column: string): this {
+    const value = valueOf(this.query, param)
     return value === '' ? this : this.add(`${column} = ?`, value)
   }
 
   /** the column holds the parameter's text anywhere (no wildcards) */
-  contains(param: string, column: string): this {
-    const value = optionalParam(this.query, param)
+  contains(param: keyof Q & string, column: string): this {
+    const value = valueOf(this.query, param)
     return value === '' ? this : this.add(`instr(${column}, ?) > 0`, value)
   }
 
   /** the column is one of the comma-separated codes of the parameter */
-  oneOf(param: string, column: string): this {
-    const codes = codeList(optionalParam(this.query, param))
+  oneOf(param: keyof Q & string, column: string): this {
+    const codes = codeList(valueOf(this.query, param))
     return codes.length === 0 ? this : this.add(`${column} IN (SELECT value FROM json_each(?))`, JSON.stringify(codes))
   }
 
   /** the column lies within the two bounds (each optional); empty dates lie within no bound */
-  dateRange(fromParam: string, toParam: string, column: string): this {
-    const from = dateBound(this.query, fromParam, false)
-    const to = dateBound(this.query, toParam, true)
+  dateRange(fromParam: keyof Q & string, toParam: keyof Q & string, column: string, bound = dateBound): this {
+    const from = bound(valueOf(this.query, fromParam), false)
+    const to = bound(valueOf(this.query, toParam), true)
     if (from !== '') this.add(`${column} >= ?`, from)
     if (to !== '') this.add(`${column} <= ?`, to)
     return this

@@ -1,3 +1,10 @@
+import path from 'node:path'
+
+import Database from 'better-sqlite3'
+
+import {collectHeadersSql} from './routes/collectOrders'
+import {consumeHeadersSql, transHeadersSql} from './routes/history'
+import {HELD, transferableLinesSql} from './routes/transfer'
 import {getApi, signIn, startTestServer, type TestServer} from './testing'
 
 let server: TestServer
@@ -192,8 +199,8 @@ describe('transfer order history', () => {
     ['application number', {order_number: 'TR20261216001'}, [ALL[0], ALL[1]]],
     ['start date on either side', both('2026-12-20T00:00:00', ''), [ALL[3], ALL[4], ALL[5]]],
     ['end date on either side', both('', '2026-12-05T00:00:00'), [ALL[4]]],
-    // the end bound is the midnight that the app sends: a surgery later that day is outside
-    ['both dates, compared as sent', both('2026-12-12T00:00:00', '2026-12-13T00:00:00'), [ALL[1]]],
+    // the app sends the end day as its midnight: a surgery later that day is inside
+    ['both dates, the end day whole', both('2026-12-12T00:00:00', '2026-12-13T00:00:00'), [ALL[1], ALL[2]]],
     ['source start date alone', {source_surgery_date_from: '2026-12-10T00:00:00'}, [ALL[1], ALL[2]]],
   ])('filters by %s', async (_case, params, expected) => {
     expect(await transKeys(params)).toEqual(expected)
@@ -314,8 +321,42 @@ describe('history searches', () => {
       expect(headers).toHaveLength(506)
       expect(new Set(headers.map(h => h.collect_number)).size).toBe(506)
       expect(new Set(headers.map(h => h.header_status)).size).toBeGreaterThanOrEqual(11)
+      // one lending setting each, as an order made in the app has
+      const bulkOnly = headers.filter(h => String(h.collect_number).startsWith('CL2025'))
+      expect(bulkOnly.every(h => (h.surgery_settings as Row[]).length === 1)).toBe(true)
     } finally {
       await bulk.close()
     }
+  })
+})
+
+describe('query plans', () => {
+  const plan = (sql: string, ...args: unknown[]) => {
+    const db = new Database(path.join(server.dataDir, 'korvane.sqlite'), {readonly: true})
+    try {
+      return (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as {detail: string}[]).map(r => r.detail)
+    } finally {
+      db.close()
+    }
+  }
+
+  // sorting every answer again grows faster than the orders do; an index keeps them in order
+  it.each([
+    ['borrow orders', collectHeadersSql('WHERE h.seller_code = ?'), []],
+    [
+      'borrow orders of some statuses',
+      collectHeadersSql('WHERE h.seller_code = ? AND h.header_status IN (?, ?)'),
+      ['SUBMITTED', 'COLLECTED'],
+    ],
+    ['consumption orders', consumeHeadersSql('WHERE h.seller_code = ?'), []],
+    ['transfer orders', transHeadersSql('WHERE h.seller_code = ?'), []],
+  ])('the history of %s is read newest first from an index', (_case, sql, args) => {
+    const details = plan(sql, 'zhangwei', ...args)
+    expect(details.join('\n')).not.toMatch(/TEMP B-TREE/)
+  })
+
+  it('the transfer line search looks up whether an application holds a line', () => {
+    const details = plan(transferableLinesSql(`WHERE h.seller_code = ? AND NOT ${HELD}`), 'zhangwei', '[]')
+    expect(details).toContainEqual(expect.stringMatching(/^SEARCH tl .*\(trans_id=\? AND source_line_number=\?\)/))
   })
 })

@@ -9,10 +9,14 @@ const USAGE = `Korvane reference server
   --host <addr>     KORVANE_HOST                 listening address (default ${DEFAULTS.host})
   --data <dir>      KORVANE_DATA_DIR             database, certificate and uploads (default .data)
   --reseed          KORVANE_RESEED=1             drop the database and seed the demo data again
+  --cert <file>     KORVANE_TLS_CERT             a certificate of your own (PEM, with its chain), with --key
+  --key <file>      KORVANE_TLS_KEY              its private key (PEM, unencrypted); default: issued by the data folder's CA
                     KORVANE_STATIC_DIR           the app's browser build (default dist)
                     KORVANE_DEMO_PASSWORD        password of the demo accounts, applied when seeding (default ${DEFAULTS.demoPassword})
                     KORVANE_TOKEN_TTL_SECONDS    session lifetime (default ${DEFAULTS.tokenTtlSeconds})
                     KORVANE_UPLOAD_LIMIT_MB      largest accepted upload (default ${DEFAULTS.uploadLimitBytes / 1024 / 1024})
+                    KORVANE_SIGNIN_FAILURES      wrong passwords per user and address before sign-in waits (default ${DEFAULTS.signInFailures})
+                    KORVANE_SIGNIN_WINDOW_SECONDS  how long they count, and the wait (default ${DEFAULTS.signInWindowSeconds})
                     KORVANE_SEED_BULK_ORDERS     extra borrow orders of lina, added when seeding (default 0)
                     KORVANE_SEED_BULK_LINES      lines of one extra returned borrow order of zhangwei, added when seeding (default 0: none)
   --help
@@ -38,6 +42,8 @@ async function main() {
       host: {type: 'string'},
       data: {type: 'string'},
       reseed: {type: 'boolean'},
+      cert: {type: 'string'},
+      key: {type: 'string'},
       help: {type: 'boolean'},
     },
   })
@@ -67,6 +73,14 @@ async function main() {
       1024,
     bulkOrders: positiveNumber('KORVANE_SEED_BULK_ORDERS', env.KORVANE_SEED_BULK_ORDERS, 0, true),
     bulkLines: positiveNumber('KORVANE_SEED_BULK_LINES', env.KORVANE_SEED_BULK_LINES, 0, true),
+    tlsCertFile: values.cert ?? (env.KORVANE_TLS_CERT || undefined),
+    tlsKeyFile: values.key ?? (env.KORVANE_TLS_KEY || undefined),
+    signInFailures: positiveNumber('KORVANE_SIGNIN_FAILURES', env.KORVANE_SIGNIN_FAILURES, DEFAULTS.signInFailures),
+    signInWindowSeconds: positiveNumber(
+      'KORVANE_SIGNIN_WINDOW_SECONDS',
+      env.KORVANE_SIGNIN_WINDOW_SECONDS,
+      DEFAULTS.signInWindowSeconds,
+    ),
     logger: true,
   })
 

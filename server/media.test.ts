@@ -61,6 +61,34 @@ describe('media upload', () => {
   it('refuses a form without the part "file"', async () => {
     expect((await upload(PNG, 'photo.png', 'image/png', 'picture')).error_code).toBe(40001)
   })
+
+  const filePart = (boundary: string) =>
+    Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="photo.png"\r\n` +
+          'Content-Type: image/png\r\n\r\n',
+      ),
+      PNG,
+      Buffer.from('\r\n'),
+    ])
+
+  it.each([
+    ['without a boundary', 'multipart/form-data', Buffer.concat([filePart('b0'), Buffer.from('--b0--\r\n')])],
+    ['with another boundary than the body’s', 'multipart/form-data; boundary=b1', filePart('b0')],
+    ['cut off after the file part', 'multipart/form-data; boundary=b0', filePart('b0')],
+    ['cut off inside the file', 'multipart/form-data; boundary=b0', filePart('b0').subarray(0, 150)],
+  ])('answers a form %s with the envelope', async (_case, contentType, body) => {
+    const answer = await send(server, 'POST', apiPath('/dingding/upload_media', {access_token: token}), {
+      headers: {'Content-Type': contentType},
+      body,
+    })
+    expect(answer.status).toBe(200)
+    expect(JSON.parse(answer.body.toString('utf8'))).toEqual({
+      error_code: 40002,
+      error_msg: '上传的表单无法读取（不完整或格式不正确），请以 multipart/form-data 上传，文件字段名为 file',
+      data: null,
+    })
+  })
 })
 
 describe('file view', () => {

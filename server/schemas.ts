@@ -1,31 +1,87 @@
-import {type FastifySchema, type FastifySchemaValidationError} from 'fastify'
+import {type JsonSchemaToTsProvider} from '@fastify/type-provider-json-schema-to-ts'
+import {type FastifySchemaValidationError} from 'fastify'
 
 import {ErrorCode, Refusal} from './envelope'
 
 /** A JSON schema as the routes write it; `title` names a member in refusals, `description` says how it must look. */
 export type Schema = {
-  type?: string | string[]
-  title?: string
-  /** said after the title when the value has the right type but not the right form (a pattern refuses it) */
-  description?: string
-  properties?: Record<string, Schema>
-  items?: Schema
-  required?: string[]
-  [keyword: string]: unknown
+  readonly type?: string | readonly string[]
+  readonly title?: string
+  /** said after the title when the value has the right type but not the right form (a pattern or format refuses it) */
+  readonly description?: string
+  readonly properties?: Readonly<Record<string, Schema>>
+  readonly items?: Schema
+  readonly required?: readonly string[]
+  readonly then?: Schema
+  readonly else?: Schema
+  readonly [keyword: string]: unknown
 }
 
-/** A text of at most `maxLength` characters, "" when absent. */
-export const text = (title: string, maxLength: number): Schema => ({type: 'string', title, maxLength, default: ''})
+/** The value that a schema lets through, as the route sees it after validation (defaults filled in). */
+export type Valid<S> = (JsonSchemaToTsProvider & {schema: S})['validator']
 
 const NOT_BLANK = '\\S'
 
+/** A text of at most `maxLength` characters, "" when absent. */
+export const text = (title: string, maxLength: number) => ({type: 'string', title, maxLength, default: ''}) as const
+
 /** A text that must hold more than blanks. */
-export const filled = (title: string, maxLength: number): Schema => ({
-  type: 'string',
-  title,
-  maxLength,
-  pattern: NOT_BLANK,
-})
+export const filled = (title: string, maxLength: number) =>
+  ({type: 'string', title, maxLength, pattern: NOT_BLANK}) as const
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/**
+ * A calendar time that exists ("2026-02-30 10:00" and "2026-13-45 99:99" do not) in the stored form
+ * "YYYY-MM-DD HH:mm:ss"; a date alone is its midnight. Undefined for anything else.
+ */
+export function realTime(value: string): string | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(value)
+  if (!match) return undefined
+  const [year, month, day, hours = 0, minutes = 0, seconds = 0] = match.slice(1).map(n => Number(n ?? 0))
+  const date = new Date(Date.UTC(year, month - 1, day, hours, minutes, seconds))
+  const same =
+    date.getUTCFullYear() === year &&
+    date.getUTCMonth() === month - 1 &&
+    date.getUTCDate() === day &&
+    date.getUTCHours() === hours &&
+    date.getUTCMinutes() === minutes &&
+    date.getUTCSeconds() === seconds
+  return same ? `${match[1]}-${match[2]}-${match[3]} ${pad(hours)}:${pad(minutes)}:${pad(seconds)}` : undefined
+}
+
+const isFormTime = (value: string) =>
+  /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?$/.test(value) && realTime(value) !== undefined
+
+/** Formats of the API's dates for the validator. */
+export const DATE_FORMATS = {
+  // a form's time: "YYYY-MM-DD HH:mm", seconds allowed
+  'local-time': isFormTime,
+  // the same, or "" for a time not given
+  'local-time-or-empty': (value: string) => value === '' || isFormTime(value),
+  // a search bound: a day, or a day and time with a blank or a "T"; "" for no bound
+  'date-bound': (value: string) => value === '' || realTime(value) !== undefined,
+}
+
+const TIME_DESCRIPTION = '应为有效的 YYYY-MM-DD HH:mm'
+
+/** A form's local time "YYYY-MM-DD HH:mm" that exists, "" when absent. */
+export const formTime = (title: string) =>
+  ({type: 'string', title, format: 'local-time-or-empty', default: '', description: TIME_DESCRIPTION}) as const
+
+/** A form's local time that must be given. */
+export const filledTime = (title: string) =>
+  ({type: 'string', title, format: 'local-time', description: TIME_DESCRIPTION}) as const
+
+/** A search bound: a day "YYYY-MM-DD" or a time "YYYY-MM-DD HH:mm:ss" (or with a "T") that exists; "" when absent. */
+export const searchDate = (title: string) =>
+  ({
+    type: 'string',
+    title,
+    format: 'date-bound',
+    default: '',
+    description: '应为有效的 YYYY-MM-DD 或 YYYY-MM-DDTHH:mm:ss',
+  }) as const
 
 const TYPE_NAMES: Record<string, string> = {
   string: '文本',
@@ -40,42 +96,56 @@ const TYPE_NAMES: Record<string, string> = {
 type Target = {label: string; name: string; schema: Schema | undefined}
 
 /**
- * What an error points at: its label joins the titles along the path ("费用明细(2)的费用金额"), a list entry by its
- * number from 1; members without a title (the body's `data`) add nothing.
+ * What an error points at, found along its schema path: its label joins the titles on the way ("费用明细(2)的费用金额"),
+ * a list entry by its number from 1 (read from the instance path); members without a title (the body's `data`) and
+ * the branches of a condition add nothing.
  */
-function targetOf(root: Schema, instancePath: string, missing?: string): Target {
-  const segments = instancePath
-    .split('/')
-    .slice(1)
-    .map(s => s.replaceAll('~1', '/').replaceAll('~0', '~'))
-  if (missing !== undefined) segments.push(missing)
+function targetOf(root: Schema, error: FastifySchemaValidationError, missing?: string): Target {
+  const decode = (s: string) => s.replaceAll('~1', '/').replaceAll('~0', '~')
+  const instance = error.instancePath.split('/').slice(1).map(decode)
+  const steps = (error.schemaPath ?? '').replace(/^#\/?/, '').split('/').map(decode)
   let schema: Schema | undefined = root
   let label = ''
   let name = ''
-  for (const segment of segments) {
-    if (schema?.items !== undefined && /^\d+$/.test(segment)) {
-      schema = schema.items
-      label += `(${Number(segment) + 1})`
-      continue
-    }
-    schema = schema?.properties?.[segment]
-    name = segment
-    const title = schema?.title
+  let depth = 0
+  const enter = (next: Schema | undefined, key: string) => {
+    schema = next
+    name = key
+    const title = next?.title
     if (title !== undefined) label = label === '' ? title : `${label}的${title}`
   }
+  for (let i = 0; i < steps.length && schema !== undefined; i++) {
+    const step = steps[i]
+    if (step === 'properties') {
+      const key = steps[++i]
+      enter(schema.properties?.[key], key)
+      depth++
+    } else if (step === 'items' && schema.items !== undefined) {
+      schema = schema.items
+      label += `(${Number(instance[depth]) + 1})`
+      depth++
+    } else if (step === 'then' || step === 'else') {
+      schema = schema[step]
+    } else {
+      break
+    }
+  }
+  if (missing !== undefined) enter(schema?.properties?.[missing], missing)
   return {label: label === '' ? name : label, name, schema}
 }
 
 /** The first schema error as the refusal the client shows: what is wrong, in the product's language. */
 export function refusalOf(root: Schema, error: FastifySchemaValidationError): Refusal {
   const params = error.params
-  // the whole body is wrong (not an object, or no `data`): its own description says how it must look
-  if (error.instancePath === '' && root.description !== undefined) {
+  // the whole body is wrong (not an object, no `data`, or a `data` that is no object): its own description says
+  // how it must look
+  const wholeBody = error.instancePath === '' || (error.instancePath === '/data' && error.keyword === 'type')
+  if (wholeBody && root.description !== undefined) {
     const code = error.keyword === 'required' ? ErrorCode.missingParameter : ErrorCode.invalidParameter
     return new Refusal(code, root.description)
   }
   const missing = error.keyword === 'required' ? String(params.missingProperty) : undefined
-  const {label, name, schema} = targetOf(root, error.instancePath, missing)
+  const {label, name, schema} = targetOf(root, error, missing)
   const named = label === name || name === '' ? label : `${label}（${name}）`
   const limit = Number(params.limit)
   const invalid = (message: string) => new Refusal(ErrorCode.invalidParameter, message)
@@ -98,8 +168,13 @@ export function refusalOf(root: Schema, error: FastifySchemaValidationError): Re
       // an empty or blank text counts as missing, as everywhere else in the API
       if (params.pattern === NOT_BLANK) return new Refusal(ErrorCode.missingParameter, `${named}不能为空`)
       return invalid(`${named}${schema?.description ?? '格式不正确'}`)
-    case 'enum':
-      return invalid(`${named}应为${(params.allowedValues as unknown[]).map(String).join('或')}`)
+    case 'format':
+      return invalid(`${named}${schema?.description ?? '格式不正确'}`)
+    case 'enum': {
+      // an empty text that the enum allows stands for "not given"; it is not named as a choice
+      const choices = (params.allowedValues as unknown[]).map(String).filter(v => v !== '')
+      return invalid(`${named}应为${choices.join('或')}`)
+    }
     case 'minimum':
       return invalid(`${named}不能小于 ${limit}`)
     case 'maximum':
@@ -113,14 +188,11 @@ export function refusalOf(root: Schema, error: FastifySchemaValidationError): Re
   }
 }
 
-/**
- * Route options that validate the query and body with these schemas and answer a failure as the envelope of a
- * refused request (never the web layer's 400 body).
- */
-export function validated(schemas: {querystring?: Schema; body?: Schema}) {
-  return {
-    schema: schemas as FastifySchema,
-    schemaErrorFormatter: (errors: FastifySchemaValidationError[], dataVar: string) =>
-      refusalOf((dataVar === 'body' ? schemas.body : schemas.querystring) ?? {}, errors[0]),
-  }
-}
+/** The body of every order document: `{data: {...}}`, the document checked by its own schema. */
+export const documentBody = <D extends Schema>(document: D) =>
+  ({
+    type: 'object',
+    description: '请求体应为 {"data": {...}}',
+    required: ['data'],
+    properties: {data: document},
+  }) as const

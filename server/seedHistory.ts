@@ -341,8 +341,8 @@ export function seedHistory(db: Db, bulkOrders: number): void {
 }
 
 /**
- * Borrow orders of lina spread over 2025, every status in turn, two lines each. Their numbers ("CL2025…") sort
- * below the regular demo orders.
+ * Borrow orders of lina spread over 2025, every status in turn, two lines each and one lending setting, as an order
+ * made in the app has. Their numbers ("CL2025…") sort below the regular demo orders.
  */
 function seedBulkOrders(db: Db, count: number): void {
   const insertHeader = db.prepare(`
@@ -355,6 +355,9 @@ function seedBulkOrders(db: Db, count: number): void {
       reg_number, uom, unit_price, plan_quantity)
     SELECT ?, ?, item_code, item_name, general_name, specification, reg_number, uom, sale_price, ?
     FROM items WHERE item_code = ?`)
+  const insertSetting = db.prepare(`
+    INSERT INTO collect_settings (collect_number, setting_type, destination_inv_code, destination_inv_name)
+    SELECT ?, 'COLLECT', inv_code, inv_name FROM inventories WHERE inv_code = ?`)
   const start = Date.UTC(2025, 0, 1)
   for (let i = 0; i < count; i++) {
     const day = dateText(new Date(start + (i % 365) * 86_400_000))
@@ -377,5 +380,6 @@ function seedBulkOrders(db: Db, count: number): void {
     )
     insertLine.run(number, 1, 1, 'TR-PFNA-170')
     insertLine.run(number, 2, 4, 'TR-SCREW-3526')
+    insertSetting.run(number, customer === 'C1001' ? 'SH01' : 'SH02')
   }
 }

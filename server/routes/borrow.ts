@@ -1,13 +1,77 @@
-import {type FastifyInstance} from 'fastify'
-
-import {sellerParam, type ServerContext} from '../context'
+import {type Api, ownSeller, type ServerContext} from '../context'
 import {type Db} from '../db'
-import {ErrorCode, ok, optionalParam, Refusal, requiredParam} from '../envelope'
+import {ErrorCode, ok, Refusal} from '../envelope'
 import {Conditions} from '../filters'
+import {Module, requireModule} from '../grants'
 import {checkParties, lendingSettings, lendingWarehouse, shortAnswer, storeOrder} from '../orders'
-import {selfServiceOrder} from './selfOrder'
+import {documentBody, filled, formTime, text, type Valid} from '../schemas'
+import {SELF_DOCUMENT, type SelfDocument, selfServiceOrder} from './selfOrder'
 
-type Query = Record<string, unknown>
+const TEMPLATES_QUERY = {
+  type: 'object',
+  required: ['org_code'],
+  properties: {
+    org_code: filled('组织', 40),
+    seller_code: text('销售员', 40),
+    customer_code: text('客户', 40),
+    surgery_type: text('手术类型', 50),
+    doctor_name: text('主治医生', 50),
+    manufacturer_code: text('厂家', 40),
+  },
+} as const
+
+const SETTINGS_QUERY = {
+  type: 'object',
+  required: ['org_code'],
+  properties: {
+    org_code: filled('组织', 40),
+    customer_code: text('客户', 40),
+    bill_to_site_code: text('收单地点', 40),
+    ship_to_site_code: text('收货地点', 40),
+    process_code: text('业务类型', 40),
+  },
+} as const
+
+/** The borrow order document: the header and the template that gives its lines. */
+const BORROW_DOCUMENT = {
+  type: 'object',
+  required: [
+    'seller_code',
+    'org_code',
+    'customer_code',
+    'bill_to_site_code',
+    'ship_to_site_code',
+    'template_collect_number',
+    'order_type_code',
+  ],
+  properties: {
+    seller_code: filled('销售员', 40),
+    org_code: filled('组织', 40),
+    customer_code: filled('客户', 40),
+    bill_to_site_code: filled('收单地点', 40),
+    ship_to_site_code: filled('收货地点', 40),
+    doctor_name: text('主治医生', 50),
+    surgery_date: formTime('手术时间'),
+    template_collect_number: filled('手术模板', 40),
+    order_type_code: filled('订单类型', 40),
+    surgery_desc: text('备注', 140),
+    voice_url: text('录音', 400),
+    order_currency: text('币种', 10),
+    Caller: text('来源', 40),
+    force_balance_check_flag: {type: 'string', title: '库存检查标识', enum: ['', 'Y', 'N'], default: 'Y'},
+    collect_src_inv_code: text('借货仓库', 40),
+  },
+} as const
+
+type BorrowDocument = Valid<typeof BORROW_DOCUMENT>
+
+// a self-service order lists its lines; a borrow order names the template that gives them
+const CREATE_BODY = documentBody({
+  type: 'object',
+  if: {required: ['lines']},
+  then: SELF_DOCUMENT,
+  else: BORROW_DOCUMENT,
+} as const)
 
 type TemplateLine = {
   item_code: string
@@ -21,33 +85,22 @@ type TemplateLine = {
   storage_quantity: number
 }
 
-const SURGERY_DATE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?$/
-
-/** The `data` member of a JSON body, which must be an object. */
-export function documentOf(body: unknown): Query {
-  const data = typeof body === 'object' && body !== null ? (body as Query).data : undefined
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-    throw new Refusal(ErrorCode.missingParameter, '请求体应为 {"data": {...}}')
-  }
-  return data as Query
-}
-
 /**
  * Templates of the organization that fit the customer, surgery type (by its shown name) and surgeon; the
  * catalogue asks for one supplier's templates (its surgery kits), without seller or customer.
  */
-function searchTemplates(db: Db, query: Query, userName: string) {
+function searchTemplates(db: Db, query: Valid<typeof TEMPLATES_QUERY>, userName: string) {
   // the organization is what limits the templates anyone sees; a seller named must be the user
-  if (optionalParam(query, 'seller_code') !== '') sellerParam(query, userName)
+  if (query.seller_code.trim() !== '') ownSeller(query.seller_code, userName)
   const conditions = new Conditions(query)
-    .add('t.org_code = ?', requiredParam(query, 'org_code'))
+    .add('t.org_code = ?', query.org_code.trim())
     .add('t.org_code IN (SELECT org_code FROM user_organizations WHERE user_name = ?)', userName)
     .equal('surgery_type', "COALESCE(st.value_name, '')")
     .equal('manufacturer_code', 't.manufacturer_code')
-  const customer = optionalParam(query, 'customer_code')
+  const customer = query.customer_code.trim()
   if (customer !== '') conditions.add("(t.customer_code = '' OR t.customer_code = ?)", customer)
   // a surgeon sees the templates kept for them and those for every surgeon
-  const doctor = optionalParam(query, 'doctor_name')
+  const doctor = query.doctor_name.trim()
   if (doctor !== '') conditions.add("(t.doctor_name = '' OR t.doctor_name = ?)", doctor)
   return db
     .prepare<unknown[], Record<string, unknown> & {template_pic: string}>(
@@ -63,37 +116,20 @@ function searchTemplates(db: Db, query: Query, userName: string) {
     .map(t => ({...t, photos: t.template_pic === '' ? [] : [t.template_pic]}))
 }
 
-/** A text member of the document; absent counts as empty. */
-function member(doc: Query, name: string): string {
-  const value = doc[name]
-  if (value === undefined || value === null) return ''
-  if (typeof value !== 'string') throw new Refusal(ErrorCode.invalidParameter, `${name} 应为文本`)
-  return value.trim()
-}
-
-function required(doc: Query, name: string, title: string): string {
-  const value = member(doc, name)
-  if (value === '') throw new Refusal(ErrorCode.missingParameter, `缺少${title}（${name}）`)
-  return value
-}
-
 /**
  * Checks a borrow order document, expands its template against the stock of the lending warehouse and either
  * names the short items (while the stock check is on) or stores the order and reserves what it takes.
  */
-function createBorrowOrder(db: Db, doc: Query, userName: string) {
-  const seller = required(doc, 'seller_code', '销售员')
+function createBorrowOrder(db: Db, doc: BorrowDocument, userName: string) {
+  const seller = doc.seller_code.trim()
   if (seller !== userName) throw new Refusal(ErrorCode.otherSeller, '只能以登录用户本人作为销售员下单')
-  const org = required(doc, 'org_code', '组织')
-  const customer = required(doc, 'customer_code', '客户')
-  const bill = required(doc, 'bill_to_site_code', '收单地点')
-  const ship = required(doc, 'ship_to_site_code', '收货地点')
-  const templateNumber = required(doc, 'template_collect_number', '手术模板')
-  const orderType = required(doc, 'order_type_code', '订单类型')
-  const surgeryDate = member(doc, 'surgery_date')
-  if (surgeryDate !== '' && !SURGERY_DATE.test(surgeryDate)) {
-    throw new Refusal(ErrorCode.invalidParameter, '手术时间应为 YYYY-MM-DD HH:mm')
-  }
+  const org = doc.org_code.trim()
+  const customer = doc.customer_code.trim()
+  const bill = doc.bill_to_site_code.trim()
+  const ship = doc.ship_to_site_code.trim()
+  const templateNumber = doc.template_collect_number.trim()
+  const orderType = doc.order_type_code.trim()
+  const surgeryDate = doc.surgery_date.trim()
 
   const parties = {org, customer, bill, ship, orderType}
   checkParties(db, userName, parties)
@@ -104,7 +140,7 @@ function createBorrowOrder(db: Db, doc: Query, userName: string) {
     )
     .get(templateNumber, org, customer)
   if (!template) throw new Refusal(ErrorCode.notFound, `手术模板 ${templateNumber} 不存在或不适用于该客户`)
-  const {inv, invName} = lendingWarehouse(db, userName, parties, member(doc, 'collect_src_inv_code'))
+  const {inv, invName} = lendingWarehouse(db, userName, parties, doc.collect_src_inv_code.trim())
 
   const lines = db
     .prepare<[string, string], TemplateLine>(
@@ -119,7 +155,7 @@ function createBorrowOrder(db: Db, doc: Query, userName: string) {
   if (lines.length === 0) throw new Refusal(ErrorCode.invalidParameter, `手术模板 ${templateNumber} 没有明细`)
 
   const short = lines.filter(l => l.plan_quantity > l.storage_quantity)
-  const force = member(doc, 'force_balance_check_flag') === 'N' ? 'N' : 'Y'
+  const force = doc.force_balance_check_flag === 'N' ? 'N' : 'Y'
   if (short.length > 0 && force !== 'N') return shortAnswer(short)
 
   // a forced order takes what there is; the rest is for the warehouse to find
@@ -132,14 +168,14 @@ function createBorrowOrder(db: Db, doc: Query, userName: string) {
     {
       ...parties,
       seller,
-      doctor: member(doc, 'doctor_name'),
+      doctor: doc.doctor_name.trim(),
       surgeryType: template.surgery_type,
       surgeryName: template.template_name,
       surgeryDate,
       templateNumber,
-      currency: member(doc, 'order_currency'),
-      desc: member(doc, 'surgery_desc'),
-      voice: member(doc, 'voice_url'),
+      currency: doc.order_currency.trim(),
+      desc: doc.surgery_desc.trim(),
+      voice: doc.voice_url.trim(),
       inv,
       invName,
       force,
@@ -150,34 +186,45 @@ function createBorrowOrder(db: Db, doc: Query, userName: string) {
   return {create_success: 'Y', survey_collect_number: number, not_enough_items_list: []}
 }
 
-export function borrowRoutes(app: FastifyInstance, ctx: ServerContext) {
-  app.get('/surgery/template_header/search', async request => {
-    const templates = searchTemplates(ctx.db, request.query as Query, request.userName)
-    return ok({surgery_template_headers: templates})
-  })
+export function borrowRoutes(app: Api, ctx: ServerContext) {
+  // the borrow form's templates, and the catalogue's surgery kits
+  app.get(
+    '/surgery/template_header/search',
+    {schema: {querystring: TEMPLATES_QUERY}, config: {modules: [Module.borrow, Module.selfOrder]}},
+    async request => ok({surgery_template_headers: searchTemplates(ctx.db, request.query, request.userName)}),
+  )
 
-  app.get('/surgery/collect_setting/search', async request => {
-    const query = request.query as Query
-    const settings = lendingSettings(ctx.db, request.userName, {
-      org: requiredParam(query, 'org_code'),
-      customer: optionalParam(query, 'customer_code'),
-      bill: optionalParam(query, 'bill_to_site_code'),
-      ship: optionalParam(query, 'ship_to_site_code'),
-      process: optionalParam(query, 'process_code'),
-    })
-    return ok(settings)
-  })
+  app.get(
+    '/surgery/collect_setting/search',
+    {schema: {querystring: SETTINGS_QUERY}, config: {modules: [Module.borrow]}},
+    async request => {
+      const query = request.query
+      const settings = lendingSettings(ctx.db, request.userName, {
+        org: query.org_code.trim(),
+        customer: query.customer_code.trim(),
+        bill: query.bill_to_site_code.trim(),
+        ship: query.ship_to_site_code.trim(),
+        process: query.process_code.trim(),
+      })
+      return ok(settings)
+    },
+  )
 
-  app.post('/surgery/collect_order/via_data/create', async request => {
-    const doc = documentOf(request.body)
-    // a self-service order lists its lines; a borrow order names the template that gives them
-    const result =
-      doc.lines !== undefined
-        ? selfServiceOrder(ctx, request, doc)
-        : ctx.db.transaction(() => createBorrowOrder(ctx.db, doc, request.userName))()
-    if (result.create_success === 'Y') {
-      request.log.info({collect_number: result.survey_collect_number}, 'borrow order: created')
-    }
-    return ok(result)
-  })
+  app.post(
+    '/surgery/collect_order/via_data/create',
+    {schema: {body: CREATE_BODY}, config: {modules: [Module.borrow, Module.selfOrder]}},
+    async request => {
+      // the schema has chosen the document's kind by its lines; the handler asks the same
+      const doc = request.body.data as {lines?: unknown}
+      const isSelfService = doc.lines !== undefined
+      requireModule(ctx.db, request.granted, [isSelfService ? Module.selfOrder : Module.borrow])
+      const result = isSelfService
+        ? selfServiceOrder(ctx, doc as SelfDocument, request.userName)
+        : ctx.db.transaction(() => createBorrowOrder(ctx.db, doc as BorrowDocument, request.userName))()
+      if (result.create_success === 'Y') {
+        request.log.info({collect_number: result.survey_collect_number}, 'borrow order: created')
+      }
+      return ok(result)
+    },
+  )
 }

@@ -1,10 +1,9 @@
-import {type FastifyInstance} from 'fastify'
-
-import {type ServerContext} from '../context'
+import {type Api, type ServerContext} from '../context'
 import {type Db} from '../db'
 import {ErrorCode, ok, Refusal} from '../envelope'
 import {codeList, present} from '../filters'
-import {filled, type Schema, text, validated} from '../schemas'
+import {Module} from '../grants'
+import {filled, text, type Valid} from '../schemas'
 
 type Row = Record<string, unknown>
 
@@ -23,22 +22,22 @@ const withPhotos = (row: Row): Row => {
 
 const manufacturer = filled('厂家', 40)
 
-const SUPPLIERS_QUERY: Schema = {
+const SUPPLIERS_QUERY = {
   type: 'object',
   properties: {
     org_code: text('组织', 40),
     supplier_type: text('厂家类型', 200),
     filter_flag: {type: 'string', title: '过滤标识', enum: ['', 'Y', 'N'], default: ''},
   },
-}
+} as const
 
-const BY_MANUFACTURER: Schema = {
+const BY_MANUFACTURER = {
   type: 'object',
   required: ['manufacturer_code'],
   properties: {manufacturer_code: manufacturer},
-}
+} as const
 
-const PACKAGES_QUERY: Schema = {
+const PACKAGES_QUERY = {
   type: 'object',
   required: ['manufacturer_code', 'category_code'],
   properties: {
@@ -46,9 +45,9 @@ const PACKAGES_QUERY: Schema = {
     // 1301 screw boxes, 1302 instrument packages
     category_code: {type: 'string', title: '分类', enum: ['1301', '1302']},
   },
-}
+} as const
 
-const DETAILS_QUERY: Schema = {
+const DETAILS_QUERY = {
   type: 'object',
   required: ['category_code', 'manufacturer_code'],
   properties: {
@@ -58,15 +57,15 @@ const DETAILS_QUERY: Schema = {
     // the app's own position of the category; it changes nothing here
     leftIndex: text('分类位置', 10),
   },
-}
+} as const
 
-const TEMPLATE_LINES_QUERY: Schema = {
+const TEMPLATE_LINES_QUERY = {
   type: 'object',
   required: ['template_number'],
   properties: {template_number: filled('手术套包', 40)},
-}
+} as const
 
-const PACKAGE_DETAIL_QUERY: Schema = {
+const PACKAGE_DETAIL_QUERY = {
   type: 'object',
   required: ['item_code', 'serial_number', 'nail_box_flag'],
   properties: {
@@ -76,7 +75,7 @@ const PACKAGE_DETAIL_QUERY: Schema = {
     // Y a screw box, N an instrument package
     nail_box_flag: {type: 'string', title: '钉盒标识', enum: ['Y', 'N']},
   },
-}
+} as const
 
 const ITEM_FIELDS = `i.manufacturer_product_code, i.item_name, i.general_name, i.specification, i.reg_number, i.uom,
   i.sale_price, i.photos`
@@ -107,11 +106,7 @@ function knownSupplier(db: Db, userName: string, code: string) {
  * The suppliers of the organization (every organization of the user when none is named) of the given types;
  * `filter_flag` "Y" leaves out those no longer enabled.
  */
-function searchSuppliers(
-  db: Db,
-  userName: string,
-  query: {org_code: string; supplier_type: string; filter_flag: string},
-) {
+function searchSuppliers(db: Db, userName: string, query: Valid<typeof SUPPLIERS_QUERY>) {
   const org = query.org_code.trim()
   userOrganization(db, userName, org)
   const clauses = [
@@ -203,7 +198,7 @@ function templateLines(db: Db, userName: string, templateNumber: string) {
   return answer
 }
 
-type PackageQuery = {item_code: string; serial_number: string; inv_code: string; nail_box_flag: 'Y' | 'N'}
+type PackageQuery = Valid<typeof PACKAGE_DETAIL_QUERY>
 
 /** A physical package's contents, layer by layer in the order of their lines. */
 function packageLayers(db: Db, userName: string, query: PackageQuery) {
@@ -238,36 +233,29 @@ function packageLayers(db: Db, userName: string, query: PackageQuery) {
   return [...layers.values()]
 }
 
-export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext) {
+const SELF_ORDER = {modules: [Module.selfOrder]}
+
+export function catalogueRoutes(app: Api, ctx: ServerContext) {
   const {db} = ctx
 
-  app.get('/order/pur_supplier/search', validated({querystring: SUPPLIERS_QUERY}), async request => {
-    const query = request.query as {org_code: string; supplier_type: string; filter_flag: string}
-    return ok(searchSuppliers(db, request.userName, query))
-  })
+  app.get('/order/pur_supplier/search', {schema: {querystring: SUPPLIERS_QUERY}, config: SELF_ORDER}, async request =>
+    ok(searchSuppliers(db, request.userName, request.query)),
+  )
 
-  app.get('/order/item/search', validated({querystring: BY_MANUFACTURER}), async request => {
-    const supplier = knownSupplier(
-      db,
-      request.userName,
-      (request.query as {manufacturer_code: string}).manufacturer_code,
-    )
+  app.get('/order/item/search', {schema: {querystring: BY_MANUFACTURER}, config: SELF_ORDER}, async request => {
+    const supplier = knownSupplier(db, request.userName, request.query.manufacturer_code)
     return ok({item: supplierCategories(db, supplier)})
   })
 
-  app.get('/order/item_detail/search', validated({querystring: DETAILS_QUERY}), async request => {
-    const query = request.query as {category_code: string; manufacturer_code: string; org_code: string}
+  app.get('/order/item_detail/search', {schema: {querystring: DETAILS_QUERY}, config: SELF_ORDER}, async request => {
+    const query = request.query
     userOrganization(db, request.userName, query.org_code.trim())
     const supplier = knownSupplier(db, request.userName, query.manufacturer_code)
     return ok(categoryDetails(db, supplier, query.category_code.trim()))
   })
 
-  app.get('/order/tool/search', validated({querystring: BY_MANUFACTURER}), async request => {
-    const supplier = knownSupplier(
-      db,
-      request.userName,
-      (request.query as {manufacturer_code: string}).manufacturer_code,
-    )
+  app.get('/order/tool/search', {schema: {querystring: BY_MANUFACTURER}, config: SELF_ORDER}, async request => {
+    const supplier = knownSupplier(db, request.userName, request.query.manufacturer_code)
     const tools = db
       .prepare<[string], Row>(
         `SELECT ${ITEM_COLUMNS} FROM items i WHERE i.manufacturer_code = ? AND i.catalogue_kind = 'TOOL'
@@ -278,29 +266,36 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext) {
   })
 
   // the physical packages in the user's organizations' warehouses
-  app.get('/inventory/item_package_header/search', validated({querystring: PACKAGES_QUERY}), async request => {
-    const query = request.query as {manufacturer_code: string; category_code: string}
-    const supplier = knownSupplier(db, request.userName, query.manufacturer_code)
-    const items = db
-      .prepare<[string, string, string], Row>(
-        `SELECT p.item_code, ${ITEM_FIELDS}, p.serial_number, p.inv_code,
-           v.inv_name, p.category_code
-         FROM item_packages p
-         JOIN items i ON i.item_code = p.item_code
-         JOIN inventories v ON v.inv_code = p.inv_code
-         WHERE i.manufacturer_code = ? AND p.category_code = ? AND v.org_code IN (${USER_ORGS})
-         ORDER BY p.position`,
-      )
-      .all(supplier, query.category_code, request.userName)
-    return ok({items: items.map(withPhotos)})
-  })
+  app.get(
+    '/inventory/item_package_header/search',
+    {schema: {querystring: PACKAGES_QUERY}, config: SELF_ORDER},
+    async request => {
+      const query = request.query
+      const supplier = knownSupplier(db, request.userName, query.manufacturer_code)
+      const items = db
+        .prepare<[string, string, string], Row>(
+          `SELECT p.item_code, ${ITEM_FIELDS}, p.serial_number, p.inv_code,
+             v.inv_name, p.category_code
+           FROM item_packages p
+           JOIN items i ON i.item_code = p.item_code
+           JOIN inventories v ON v.inv_code = p.inv_code
+           WHERE i.manufacturer_code = ? AND p.category_code = ? AND v.org_code IN (${USER_ORGS})
+           ORDER BY p.position`,
+        )
+        .all(supplier, query.category_code, request.userName)
+      return ok({items: items.map(withPhotos)})
+    },
+  )
 
-  app.get('/inventory/item_package_detail/search', validated({querystring: PACKAGE_DETAIL_QUERY}), async request => {
-    return ok({segemt: packageLayers(db, request.userName, request.query as PackageQuery)})
-  })
+  app.get(
+    '/inventory/item_package_detail/search',
+    {schema: {querystring: PACKAGE_DETAIL_QUERY}, config: SELF_ORDER},
+    async request => ok({segemt: packageLayers(db, request.userName, request.query)}),
+  )
 
-  app.get('/surgery/template_line/search', validated({querystring: TEMPLATE_LINES_QUERY}), async request => {
-    const number = (request.query as {template_number: string}).template_number.trim()
-    return ok(templateLines(db, request.userName, number))
-  })
+  app.get(
+    '/surgery/template_line/search',
+    {schema: {querystring: TEMPLATE_LINES_QUERY}, config: SELF_ORDER},
+    async request => ok(templateLines(db, request.userName, request.query.template_number.trim())),
+  )
 }

@@ -1,10 +1,29 @@
-import {type FastifyInstance} from 'fastify'
-
-import {sellerParam, type ServerContext} from '../context'
-import {ok, optionalParam} from '../envelope'
+import {type Api, ownSeller, type ServerContext} from '../context'
+import {ok} from '../envelope'
 import {Conditions} from '../filters'
+import {Module} from '../grants'
+import {filled, searchDate, text, type Valid} from '../schemas'
 
-type Query = Record<string, unknown>
+const SEARCH_QUERY = {
+  type: 'object',
+  required: ['seller_code'],
+  properties: {
+    seller_code: filled('销售员', 40),
+    org_code: text('组织', 40),
+    customer_code: text('客户', 40),
+    bill_to_site_code: text('收单地点', 40),
+    ship_to_site_code: text('收货地点', 40),
+    doctor_name: text('主治医生', 50),
+    order_type_code: text('订单类型', 40),
+    collect_number: text('借货订单号', 40),
+    collect_header_status: text('订单状态', 400),
+    setting_type: text('设置类型', 40),
+    surgery_date_from: searchDate('手术开始时间'),
+    surgery_date_to: searchDate('手术结束时间'),
+  },
+} as const
+
+type SearchQuery = Valid<typeof SEARCH_QUERY>
 
 type HeaderRow = Record<string, unknown> & {collect_number: string}
 type SettingRow = {
@@ -33,10 +52,14 @@ const HEADER_JOINS = `
   LEFT JOIN value_sets st ON st.value_set_code = 'ORTHOPEDICS_PRODUCT_CLASS' AND st.value_code = h.surgery_type
   LEFT JOIN value_sets ot ON ot.value_set_code = 'SUR_ORDER_TYPE' AND ot.value_code = h.order_type_code`
 
+/** The header SELECT of the borrow order search with its conditions; the server benchmark's floor runs it too. */
+export const collectHeadersSql = (where: string) =>
+  `SELECT ${HEADER_COLUMNS} ${HEADER_JOINS} ${where} ORDER BY h.create_time DESC, h.collect_number DESC`
+
 /** Borrow orders of the signed-in seller; every empty filter means no filter. */
-function searchCollectHeaders(ctx: ServerContext, query: Query, userName: string) {
+function searchCollectHeaders(ctx: ServerContext, query: SearchQuery, userName: string) {
   const conditions = new Conditions(query)
-    .add('h.seller_code = ?', sellerParam(query, userName))
+    .add('h.seller_code = ?', ownSeller(query.seller_code, userName))
     .equal('org_code', 'h.org_code')
     .equal('customer_code', 'h.customer_code')
     .equal('bill_to_site_code', 'h.bill_to_site_code')
@@ -47,7 +70,7 @@ function searchCollectHeaders(ctx: ServerContext, query: Query, userName: string
     .oneOf('collect_header_status', 'h.header_status')
     // an order without surgery date lies outside every date range
     .dateRange('surgery_date_from', 'surgery_date_to', "NULLIF(h.surgery_date, '')")
-  const settingType = optionalParam(query, 'setting_type')
+  const settingType = query.setting_type.trim()
   if (settingType !== '') {
     conditions.add(
       'EXISTS (SELECT 1 FROM collect_settings cs WHERE cs.collect_number = h.collect_number AND cs.setting_type = ?)',
@@ -55,12 +78,7 @@ function searchCollectHeaders(ctx: ServerContext, query: Query, userName: string
     )
   }
 
-  const headers = ctx.db
-    .prepare<unknown[], HeaderRow>(
-      `SELECT ${HEADER_COLUMNS} ${HEADER_JOINS} ${conditions.where()}
-       ORDER BY h.create_time DESC, h.collect_number DESC`,
-    )
-    .all(...conditions.args)
+  const headers = ctx.db.prepare<unknown[], HeaderRow>(collectHeadersSql(conditions.where())).all(...conditions.args)
   const settings = ctx.db
     .prepare<[string], SettingRow>(
       `SELECT collect_number, setting_type, destination_inv_code, destination_inv_name FROM collect_settings
@@ -73,12 +91,22 @@ function searchCollectHeaders(ctx: ServerContext, query: Query, userName: string
     if (own) own.push(setting)
     else byOrder.set(number, [setting])
   }
-  return headers.map(h => ({...h, surgery_settings: byOrder.get(h.collect_number) ?? []}))
+  // the rows are the query's own objects: adding the member in place spares a copy of every order
+  for (const h of headers) h.surgery_settings = byOrder.get(h.collect_number) ?? []
+  return headers
 }
 
-export function collectOrderRoutes(app: FastifyInstance, ctx: ServerContext) {
-  app.get('/surgery/collect_order/search', async request => {
-    const headers = searchCollectHeaders(ctx, request.query as Query, request.userName)
-    return ok({surgery_collect_headers: headers})
-  })
+export function collectOrderRoutes(app: Api, ctx: ServerContext) {
+  // the consumption and transfer forms pick orders by it, the history lists them
+  app.get(
+    '/surgery/collect_order/search',
+    {
+      schema: {querystring: SEARCH_QUERY},
+      config: {modules: [Module.consumption, Module.transfer, Module.history]},
+    },
+    async request => {
+      const headers = searchCollectHeaders(ctx, request.query, request.userName)
+      return ok({surgery_collect_headers: headers})
+    },
+  )
 }

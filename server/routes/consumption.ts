@@ -1,27 +1,25 @@
-import {type FastifyInstance} from 'fastify'
-
-import {type ServerContext} from '../context'
+import {type Api, type ServerContext} from '../context'
 import {type Db} from '../db'
 import {ErrorCode, ok, Refusal} from '../envelope'
 import {present} from '../filters'
+import {Module} from '../grants'
 import {localTime, nextNumber} from '../numbering'
-import {filled, type Schema, text, validated} from '../schemas'
+import {documentBody, filled, filledTime, realTime, text, type Valid} from '../schemas'
 import {uploadedPaths} from '../uploads'
 
 /** Borrow orders whose goods are at the hospital: only their lines can be confirmed as consumed. */
 const CONSUMABLE_STATUSES = ['RETURNED', 'COLLECTED']
 
-const LINES_QUERY: Schema = {
+const LINES_QUERY = {
   type: 'object',
   required: ['surgery_collect_number'],
   properties: {surgery_collect_number: filled('借货订单号', 40)},
-}
+} as const
 
-const CONSUME_DATE = '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}(:\\d{2})?$'
 const AMOUNT = '^\\s*\\d+(\\.\\d+)?\\s*$'
 
 // a line comes back whole as the lines search answered it; these are the members the server reads
-const CONSUMED_LINE: Schema = {
+const CONSUMED_LINE = {
   type: 'object',
   required: ['line_number'],
   properties: {
@@ -31,9 +29,9 @@ const CONSUMED_LINE: Schema = {
     sale_price: {type: ['number', 'null'], title: '单价', minimum: 0},
     consumed_quantity: {type: 'integer', title: '消耗数量', minimum: 1, default: 1},
   },
-}
+} as const
 
-const CHARGE: Schema = {
+const CHARGE = {
   type: 'object',
   required: ['fee_type', 'fee_amount'],
   properties: {
@@ -42,66 +40,38 @@ const CHARGE: Schema = {
     fee_amount: {type: ['string', 'number'], title: '费用金额', pattern: AMOUNT, minimum: 0, description: '应为数字'},
     remark: text('备注', 140),
   },
-}
+} as const
 
-const CREATE_BODY: Schema = {
+const CREATE_BODY = documentBody({
   type: 'object',
-  description: '请求体应为 {"data": {...}}',
-  required: ['data'],
+  required: [
+    'org_code',
+    'surgery_collect_number',
+    'consume_date',
+    'patient_name',
+    'patient_gender',
+    'patient_age',
+    'patient_bed',
+    'patient_id',
+    'lines',
+  ],
   properties: {
-    data: {
-      type: 'object',
-      required: [
-        'org_code',
-        'surgery_collect_number',
-        'consume_date',
-        'patient_name',
-        'patient_gender',
-        'patient_age',
-        'patient_bed',
-        'patient_id',
-        'lines',
-      ],
-      properties: {
-        org_code: filled('组织', 40),
-        surgery_collect_number: filled('订单信息', 40),
-        consume_date: {type: 'string', title: '消耗时间', pattern: CONSUME_DATE, description: '应为 YYYY-MM-DD HH:mm'},
-        patient_name: filled('患者姓名', 50),
-        patient_gender: {type: 'string', title: '性别', enum: ['男', '女']},
-        patient_age: filled('年龄', 10),
-        patient_bed: filled('床位', 20),
-        patient_id: filled('病历号', 40),
-        remark: text('备注', 140),
-        lines: {type: 'array', title: '耗材明细', minItems: 1, items: CONSUMED_LINE},
-        img_url: text('图片', 4000),
-        fee_lines: {type: 'array', title: '费用明细', items: CHARGE, default: []},
-      },
-    },
+    org_code: filled('组织', 40),
+    surgery_collect_number: filled('订单信息', 40),
+    consume_date: filledTime('消耗时间'),
+    patient_name: filled('患者姓名', 50),
+    patient_gender: {type: 'string', title: '性别', enum: ['男', '女']},
+    patient_age: filled('年龄', 10),
+    patient_bed: filled('床位', 20),
+    patient_id: filled('病历号', 40),
+    remark: text('备注', 140),
+    lines: {type: 'array', title: '耗材明细', minItems: 1, items: CONSUMED_LINE},
+    img_url: text('图片', 4000),
+    fee_lines: {type: 'array', title: '费用明细', items: CHARGE, default: []},
   },
-}
+} as const)
 
-type ConsumedLine = {
-  line_number: number
-  surgery_collect_number?: string
-  serial_number?: string
-  sale_price?: number | null
-  consumed_quantity: number
-}
-type Charge = {fee_type: string; fee_amount: string | number; remark: string}
-type ConsumptionDocument = {
-  org_code: string
-  surgery_collect_number: string
-  consume_date: string
-  patient_name: string
-  patient_gender: string
-  patient_age: string
-  patient_bed: string
-  patient_id: string
-  remark: string
-  lines: ConsumedLine[]
-  img_url: string
-  fee_lines: Charge[]
-}
+type ConsumptionDocument = Valid<typeof CREATE_BODY>['data']
 
 type LentLine = {
   line_number: number
@@ -113,21 +83,6 @@ type LentLine = {
   lot_number: string | null
   unit_price: number | null
   raised_consume: 'Y' | 'N'
-}
-
-/** A calendar time that exists ("2026-02-30 10:00" does not), as stored: "YYYY-MM-DD HH:mm:ss". */
-function realTime(value: string): string | undefined {
-  const parts = value.split(/[-: ]/).map(Number)
-  const [year, month, day, hours, minutes, seconds = 0] = parts
-  const date = new Date(Date.UTC(year, month - 1, day, hours, minutes, seconds))
-  const same =
-    date.getUTCFullYear() === year &&
-    date.getUTCMonth() === month - 1 &&
-    date.getUTCDate() === day &&
-    date.getUTCHours() === hours &&
-    date.getUTCMinutes() === minutes &&
-    date.getUTCSeconds() === seconds
-  return same ? value.padEnd(19, ':00') : undefined
 }
 
 /** The lines of one of the seller's borrow orders, each with whether a confirmation has named it. */
@@ -157,10 +112,8 @@ function createConsumption(ctx: ServerContext, doc: ConsumptionDocument, userNam
   const {db} = ctx
   const org = doc.org_code.trim()
   const number = doc.surgery_collect_number.trim()
-  const consumeDate = realTime(doc.consume_date)
-  if (consumeDate === undefined) {
-    throw new Refusal(ErrorCode.invalidParameter, `消耗时间 ${doc.consume_date} 不是有效的日期和时间`)
-  }
+  // the schema has checked that the time exists
+  const consumeDate = realTime(doc.consume_date) ?? doc.consume_date
 
   if (!db.prepare('SELECT 1 FROM user_organizations WHERE user_name = ? AND org_code = ?').get(userName, org)) {
     throw new Refusal(ErrorCode.notFound, `组织 ${org} 不存在或无权使用`)
@@ -283,14 +236,20 @@ function createConsumption(ctx: ServerContext, doc: ConsumptionDocument, userNam
   return consumeNumber
 }
 
-export function consumptionRoutes(app: FastifyInstance, ctx: ServerContext) {
-  app.get('/surgery/collected_order_line/search', validated({querystring: LINES_QUERY}), async request => {
-    const number = (request.query as {surgery_collect_number: string}).surgery_collect_number.trim()
-    return ok({surgery_collect_number: number, lines: lentLines(ctx.db, number, request.userName)})
-  })
+const CONSUMPTION = {modules: [Module.consumption]}
 
-  app.post('/surgery/consume_order/create', validated({body: CREATE_BODY}), async request => {
-    const doc = (request.body as {data: ConsumptionDocument}).data
+export function consumptionRoutes(app: Api, ctx: ServerContext) {
+  app.get(
+    '/surgery/collected_order_line/search',
+    {schema: {querystring: LINES_QUERY}, config: CONSUMPTION},
+    async request => {
+      const number = request.query.surgery_collect_number.trim()
+      return ok({surgery_collect_number: number, lines: lentLines(ctx.db, number, request.userName)})
+    },
+  )
+
+  app.post('/surgery/consume_order/create', {schema: {body: CREATE_BODY}, config: CONSUMPTION}, async request => {
+    const doc = request.body.data
     const number = ctx.db.transaction(() => createConsumption(ctx, doc, request.userName))()
     request.log.info({consume_order_number: number}, 'consumption: created')
     return ok({consume_order_number: number})

@@ -4,11 +4,13 @@ import path from 'node:path'
 
 import {type FastifyInstance, type FastifyReply} from 'fastify'
 
-import {type ServerContext} from '../context'
+import {type Api, type ServerContext} from '../context'
 import {ErrorCode, ok, Refusal, webError} from '../envelope'
+import {Module} from '../grants'
 import {acceptedMedia, CONTENT_TYPES} from '../mediaTypes'
 
 const UNSUPPORTED_MSG = '不支持的文件类型，只能上传音频（m4a、mp4、aac、webm）或图片（jpg、png）'
+const HOW_TO_UPLOAD = '请以 multipart/form-data 上传，文件字段名为 file'
 
 const day = (now: Date) =>
   `${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}${String(now.getDate()).padStart(2, '0')}`
@@ -17,13 +19,13 @@ const hasCode = (error: unknown, code: string) =>
   typeof error === 'object' && error !== null && (error as {code?: unknown}).code === code
 
 /** The media upload, under the API prefix: one part named `file`, stored under a generated name. */
-export function uploadRoutes(app: FastifyInstance, ctx: ServerContext) {
+export function uploadRoutes(app: Api, ctx: ServerContext) {
   const limitMb = Math.round((ctx.uploadLimitBytes / 1024 / 1024) * 10) / 10
 
-  app.post('/dingding/upload_media', async request => {
-    if (!request.isMultipart()) {
-      throw new Refusal(ErrorCode.missingParameter, '请以 multipart/form-data 上传，文件字段名为 file')
-    }
+  // the forms' voice remarks and photos
+  const modules = [Module.borrow, Module.consumption, Module.transfer, Module.selfOrder]
+  app.post('/dingding/upload_media', {config: {modules}}, async request => {
+    if (!request.isMultipart()) throw new Refusal(ErrorCode.missingParameter, HOW_TO_UPLOAD)
     let bytes: Buffer
     let fileName: string
     let declaredType: string
@@ -34,10 +36,13 @@ export function uploadRoutes(app: FastifyInstance, ctx: ServerContext) {
       declaredType = part.mimetype
       bytes = await part.toBuffer()
     } catch (error) {
+      if (error instanceof Refusal) throw error
       if (hasCode(error, 'FST_REQ_FILE_TOO_LARGE')) {
         throw new Refusal(ErrorCode.fileTooLarge, `文件过大，不能超过 ${limitMb} MB`)
       }
-      throw error
+      // no boundary, another boundary than the body's, a body cut off, too many parts: the client sent it wrong
+      request.log.info({err: error}, 'upload: unreadable form')
+      throw new Refusal(ErrorCode.invalidParameter, `上传的表单无法读取（不完整或格式不正确），${HOW_TO_UPLOAD}`)
     }
     const kind = acceptedMedia(bytes, fileName, declaredType)
     if (!kind) throw new Refusal(ErrorCode.unsupportedFile, UNSUPPORTED_MSG)

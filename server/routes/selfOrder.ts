@@ -1,28 +1,25 @@
-import {type FastifyRequest} from 'fastify'
-
 import {type ServerContext} from '../context'
 import {ErrorCode, Refusal} from '../envelope'
 import {checkParties, lendingWarehouse, type OrderLine, shortAnswer, storeOrder} from '../orders'
-import {filled, refusalOf, type Schema, text} from '../schemas'
+import {filled, filledTime, text, type Valid} from '../schemas'
 import {uploadedPaths} from '../uploads'
 
-const SURGERY_DATE = '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}(:\\d{2})?$'
-const FLAG = ['Y', 'N']
+const FLAG = ['Y', 'N'] as const
 
 // a line comes as the catalogue held the record, with its count; these are the members the server reads
-const ORDERED_LINE: Schema = {
+const ORDERED_LINE = {
   type: 'object',
   required: ['item_code', 'quantity'],
   properties: {
     item_code: filled('物料代码', 40),
     quantity: {type: 'integer', title: '数量', minimum: 1},
     plan_quantity: {type: 'integer', title: '计划数量', minimum: 1},
-    line_remark: {type: 'string', title: '行备注', maxLength: 200, default: ''},
+    line_remark: text('行备注', 200),
   },
-}
+} as const
 
 /** The self-service order document: the borrow order's header with lines instead of a template. */
-const SELF_DOCUMENT: Schema = {
+export const SELF_DOCUMENT = {
   type: 'object',
   required: [
     'seller_code',
@@ -43,7 +40,7 @@ const SELF_DOCUMENT: Schema = {
     ship_to_site_code: filled('收货地点', 40),
     doctor_name: text('主治医生', 50),
     surgery_name: text('手术名称', 100),
-    surgery_date: {type: 'string', title: '需求时间', pattern: SURGERY_DATE, description: '应为 YYYY-MM-DD HH:mm'},
+    surgery_date: filledTime('需求时间'),
     order_type_code: filled('订单类型', 40),
     surgery_desc: text('备注', 140),
     voice_url: text('录音', 400),
@@ -56,29 +53,9 @@ const SELF_DOCUMENT: Schema = {
     image_url: text('图片', 4000),
     collect_src_inv_code: text('借货仓库', 40),
   },
-}
+} as const
 
-type OrderedLine = {item_code: string; quantity: number; plan_quantity?: number; line_remark: string}
-type SelfDocument = {
-  seller_code: string
-  org_code: string
-  customer_code: string
-  bill_to_site_code: string
-  ship_to_site_code: string
-  doctor_name: string
-  surgery_name: string
-  surgery_date: string
-  order_type_code: string
-  surgery_desc: string
-  voice_url: string
-  order_currency: string
-  force_balance_check_flag: 'Y' | 'N'
-  replace_item_flag: 'Y' | 'N'
-  take_cert_flag: 'Y' | 'N'
-  lines: OrderedLine[]
-  image_url: string
-  collect_src_inv_code: string
-}
+export type SelfDocument = Valid<typeof SELF_DOCUMENT>
 
 type Item = Omit<OrderLine, 'plan_quantity' | 'storage_quantity' | 'line_remark'> & {free: number}
 
@@ -127,9 +104,12 @@ function createSelfServiceOrder(ctx: ServerContext, doc: SelfDocument, userName:
     const {free, ...described} = item
     return {...described, plan_quantity: quantity, storage_quantity: free, line_remark: line.line_remark.trim() || null}
   })
+  // a short item is named by its first line, with the count of all its lines
+  const firstLine = new Map<string, OrderLine>()
+  for (const line of lines) if (!firstLine.has(line.item_code)) firstLine.set(line.item_code, line)
   const short = [...wanted]
     .filter(([code, quantity]) => quantity > (items.get(code)?.free ?? 0))
-    .map(([code, quantity]) => ({...(lines.find(l => l.item_code === code) as OrderLine), plan_quantity: quantity}))
+    .map(([code, quantity]) => ({...(firstLine.get(code) as OrderLine), plan_quantity: quantity}))
   if (short.length > 0 && doc.force_balance_check_flag !== 'N') return shortAnswer(short)
 
   // a forced order takes what there is; the rest is for the warehouse to find
@@ -162,15 +142,7 @@ function createSelfServiceOrder(ctx: ServerContext, doc: SelfDocument, userName:
   return {create_success: 'Y', survey_collect_number: number, not_enough_items_list: []}
 }
 
-/** A document with `lines` is a self-service order: validated by its schema, then created in one transaction. */
-export function selfServiceOrder(ctx: ServerContext, request: FastifyRequest, doc: Record<string, unknown>) {
-  const validate = request.compileValidationSchema(SELF_DOCUMENT)
-  if (!validate(doc)) {
-    const [error] = validate.errors ?? []
-    throw error
-      ? refusalOf(SELF_DOCUMENT, error as Parameters<typeof refusalOf>[1])
-      : new Refusal(ErrorCode.invalidParameter, '订单无效')
-  }
-  const valid = doc as unknown as SelfDocument
-  return ctx.db.transaction(() => createSelfServiceOrder(ctx, valid, request.userName))()
+/** A self-service order, its document checked by the route's schema: created in one transaction. */
+export function selfServiceOrder(ctx: ServerContext, doc: SelfDocument, userName: string) {
+  return ctx.db.transaction(() => createSelfServiceOrder(ctx, doc, userName))()
 }

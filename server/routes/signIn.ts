@@ -1,8 +1,7 @@
-import {type FastifyInstance} from 'fastify'
-
-import {type ServerContext} from '../context'
-import {ErrorCode, Refusal, requiredParam} from '../envelope'
+import {type Api, type ServerContext} from '../context'
+import {ErrorCode, Refusal} from '../envelope'
 import {UNKNOWN_USER_HASH, verifyPassword} from '../passwords'
+import {documentBody, filled} from '../schemas'
 import {issueToken} from '../sessions'
 
 type FunctionRow = {
@@ -12,6 +11,23 @@ type FunctionRow = {
   parent_code: string | null
 }
 type MenuFunction = Omit<FunctionRow, 'parent_code'> & {child_list: MenuFunction[]}
+
+const SIGN_IN_QUERY = {
+  type: 'object',
+  required: ['app_code'],
+  properties: {app_code: {type: 'string', title: '应用', enum: ['MOBILE']}},
+} as const
+
+const SIGN_IN_BODY = documentBody({
+  type: 'object',
+  required: ['grant_type', 'user_name', 'user_password'],
+  properties: {
+    grant_type: {type: 'string', title: '授权方式', enum: ['PASSWORD']},
+    user_name: filled('用户名', 50),
+    // the password is taken as typed: spaces count
+    user_password: {type: 'string', title: '密码', minLength: 1, maxLength: 200},
+  },
+} as const)
 
 /** The user's granted functions as a tree, in stored order; a child counts only under a granted parent. */
 function menuOf(ctx: ServerContext, userName: string): MenuFunction[] {
@@ -29,49 +45,55 @@ function menuOf(ctx: ServerContext, userName: string): MenuFunction[] {
   return build(null)
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
+const waitText = (seconds: number) => (seconds >= 60 ? `${Math.ceil(seconds / 60)} 分钟` : `${seconds} 秒`)
 
-export function signInRoutes(app: FastifyInstance, ctx: ServerContext) {
-  app.post('/access_token/password/search', {config: {isPublic: true}}, async request => {
-    const query = request.query as Record<string, unknown>
-    if (requiredParam(query, 'app_code') !== 'MOBILE') {
-      throw new Refusal(ErrorCode.invalidParameter, '参数 app_code 无效')
-    }
-    const body = isRecord(request.body) && isRecord(request.body.data) ? request.body.data : {}
-    if (requiredParam(body, 'grant_type') !== 'PASSWORD') {
-      throw new Refusal(ErrorCode.invalidParameter, '参数 grant_type 无效')
-    }
-    const userName = requiredParam(body, 'user_name')
-    // the password is taken as typed: spaces count
-    const password = body.user_password
-    if (typeof password !== 'string' || password === '') {
-      throw new Refusal(ErrorCode.missingParameter, '缺少参数 user_password')
-    }
-    const user = ctx.db
-      .prepare<[string], {user_name: string; person_name: string; password_hash: string}>(
-        'SELECT user_name, person_name, password_hash FROM users WHERE user_name = ?',
-      )
-      .get(userName)
-    const matches = verifyPassword(password, user?.password_hash ?? UNKNOWN_USER_HASH)
-    if (!user || !matches) throw new Refusal(ErrorCode.signInRefused, '用户名或密码错误')
-
-    const inventorys = ctx.db
-      .prepare(
-        `SELECT i.inv_code, i.inv_name FROM inventories i JOIN user_inventories u ON u.inv_code = i.inv_code
-         WHERE u.user_name = ? ORDER BY i.inv_code`,
-      )
-      .all(user.user_name)
-    request.log.info({user: user.user_name}, 'sign-in: accepted')
-    // the one answer that carries its members at the top level
-    return {
-      error_code: 0,
-      error_msg: '',
-      access_token: issueToken(ctx.db, user.user_name, ctx.tokenTtlSeconds),
-      user_name: user.user_name,
-      person_name: user.person_name,
-      functions: menuOf(ctx, user.user_name),
-      inventorys,
-    }
+export function signInRoutes(app: Api, ctx: ServerContext) {
+  // wrong passwords are counted per user name and address; a sign-in that succeeds gives its attempt back
+  const attempts = app.createRateLimit({
+    max: ctx.signInFailures,
+    timeWindow: ctx.signInWindowSeconds * 1000,
+    keyGenerator: request => {
+      const {data} = request.body as {data: {user_name: string}}
+      return `${request.ip}\n${data.user_name.trim()}`
+    },
   })
+
+  app.post(
+    '/access_token/password/search',
+    {schema: {querystring: SIGN_IN_QUERY, body: SIGN_IN_BODY}, config: {isPublic: true}},
+    async request => {
+      const userName = request.body.data.user_name.trim()
+      const attempt = await attempts(request)
+      if (!attempt.isAllowed && attempt.isExceeded) {
+        request.log.warn({user: userName}, 'sign-in: refused after repeated wrong passwords')
+        throw new Refusal(ErrorCode.signInLocked, `密码错误次数过多，请 ${waitText(attempt.ttlInSeconds)}后再试`)
+      }
+      const user = ctx.db
+        .prepare<[string], {user_name: string; person_name: string; password_hash: string}>(
+          'SELECT user_name, person_name, password_hash FROM users WHERE user_name = ?',
+        )
+        .get(userName)
+      const matches = await verifyPassword(request.body.data.user_password, user?.password_hash ?? UNKNOWN_USER_HASH)
+      if (!user || !matches) throw new Refusal(ErrorCode.signInRefused, '用户名或密码错误')
+      await attempts(request, {refund: true})
+
+      const inventorys = ctx.db
+        .prepare(
+          `SELECT i.inv_code, i.inv_name FROM inventories i JOIN user_inventories u ON u.inv_code = i.inv_code
+           WHERE u.user_name = ? ORDER BY i.inv_code`,
+        )
+        .all(user.user_name)
+      request.log.info({user: user.user_name}, 'sign-in: accepted')
+      // the one answer that carries its members at the top level
+      return {
+        error_code: 0,
+        error_msg: '',
+        access_token: issueToken(ctx.db, user.user_name, ctx.tokenTtlSeconds),
+        user_name: user.user_name,
+        person_name: user.person_name,
+        functions: menuOf(ctx, user.user_name),
+        inventorys,
+      }
+    },
+  )
 }

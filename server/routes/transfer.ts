@@ -1,11 +1,10 @@
-import {type FastifyInstance} from 'fastify'
-
-import {type ServerContext} from '../context'
+import {type Api, type ServerContext} from '../context'
 import {type Db} from '../db'
 import {ErrorCode, ok, Refusal} from '../envelope'
 import {Conditions, dayBound, present} from '../filters'
+import {Module} from '../grants'
 import {localTime, nextNumber} from '../numbering'
-import {filled, type Schema, text, validated} from '../schemas'
+import {documentBody, filled, searchDate, text, type Valid} from '../schemas'
 import {uploadedPaths} from '../uploads'
 
 /** Borrow orders that goods may be moved from and onto. */
@@ -20,16 +19,7 @@ export const TRANSFERABLE_STATUSES = [
 /** Applications that hold their lines: entered or waiting, or approved (the goods have moved). */
 const HOLDING_STATUSES = ['ENTERED', 'SUBMITTED', 'APPROVED']
 
-const DATE_OR_TIME = '^$|^\\d{4}-\\d{2}-\\d{2}([T ]\\d{2}:\\d{2}(:\\d{2})?)?$'
-const dateParam = (title: string): Schema => ({
-  type: 'string',
-  title,
-  pattern: DATE_OR_TIME,
-  description: '应为 YYYY-MM-DDTHH:mm:ss',
-  default: '',
-})
-
-const LINES_QUERY: Schema = {
+const LINES_QUERY = {
   type: 'object',
   required: ['seller_name', 'org_name'],
   properties: {
@@ -37,13 +27,13 @@ const LINES_QUERY: Schema = {
     org_name: filled('组织', 100),
     surgery_collect_number: text('来源借货订单号', 40),
     serial_number: text('序列号', 100),
-    surgery_date_from: dateParam('手术开始时间'),
-    surgery_date_to: dateParam('手术结束时间'),
+    surgery_date_from: searchDate('手术开始时间'),
+    surgery_date_to: searchDate('手术结束时间'),
   },
-}
+} as const
 
 // a line comes back whole as the line search answered it; these are the members the server reads
-const MOVED_LINE: Schema = {
+const MOVED_LINE = {
   type: 'object',
   required: ['surgery_collect_number', 'line_number'],
   properties: {
@@ -52,48 +42,24 @@ const MOVED_LINE: Schema = {
     serial_number: {type: 'string', title: '序列号', maxLength: 100},
     item_name: {type: 'string', title: '物料名称', maxLength: 200},
   },
-}
+} as const
 
-const CREATE_BODY: Schema = {
+const CREATE_BODY = documentBody({
   type: 'object',
-  description: '请求体应为 {"data": {...}}',
-  required: ['data'],
+  required: ['org_code', 'collect_number', 'sur_order_transfer_line'],
   properties: {
-    data: {
-      type: 'object',
-      required: ['org_code', 'collect_number', 'sur_order_transfer_line'],
-      properties: {
-        org_code: filled('组织', 40),
-        collect_number: filled('目标订单信息', 40),
-        remark: text('备注', 140),
-        voice_url: text('录音', 400),
-        sur_order_transfer_line: {type: 'array', title: '耗材明细', minItems: 1, maxItems: 1000, items: MOVED_LINE},
-        img_url: text('图片', 4000),
-        destination_inv_code: text('目标仓库', 40),
-      },
-    },
+    org_code: filled('组织', 40),
+    collect_number: filled('目标订单信息', 40),
+    remark: text('备注', 140),
+    voice_url: text('录音', 400),
+    sur_order_transfer_line: {type: 'array', title: '耗材明细', minItems: 1, maxItems: 1000, items: MOVED_LINE},
+    img_url: text('图片', 4000),
+    destination_inv_code: text('目标仓库', 40),
   },
-}
+} as const)
 
-type LinesQuery = {
-  seller_name: string
-  org_name: string
-  surgery_collect_number: string
-  serial_number: string
-  surgery_date_from: string
-  surgery_date_to: string
-}
-
-type MovedLine = {surgery_collect_number: string; line_number: number; serial_number?: string; item_name?: string}
-type TransferDocument = {
-  org_code: string
-  collect_number: string
-  remark: string
-  voice_url: string
-  sur_order_transfer_line: MovedLine[]
-  img_url: string
-  destination_inv_code: string
-}
+type LinesQuery = Valid<typeof LINES_QUERY>
+type TransferDocument = Valid<typeof CREATE_BODY>['data']
 
 type Order = {
   collect_number: string
@@ -123,8 +89,8 @@ type LentLine = {
 
 const json = (values: readonly unknown[]) => JSON.stringify(values)
 
-// the line is named by an application that still holds it
-const HELD = `EXISTS (
+/** The line (`l`) is named by an application that still holds it; binds the holding statuses. */
+export const HELD = `EXISTS (
   SELECT 1 FROM trans_headers th JOIN trans_lines tl ON tl.trans_id = th.id
   WHERE th.source_surgery_order_number = l.collect_number AND tl.source_line_number = l.line_number
     AND th.header_status IN (SELECT value FROM json_each(?)))`
@@ -147,6 +113,20 @@ function organizationNamed(db: Db, userName: string, query: LinesQuery): string 
   return org.org_code
 }
 
+/** The line SELECT of the transfer line search with its conditions. */
+export const transferableLinesSql = (where: string) =>
+  `SELECT l.collect_number AS surgery_collect_number, l.line_number, l.item_code, l.item_name, l.general_name,
+       l.specification, l.reg_number, l.uom, l.serial_number, l.lot_number, l.unit_price AS sale_price,
+       i.manufacturer_product_code, l.plan_quantity, l.collected_quantity - l.returned_quantity AS quantity,
+       h.org_code, h.customer_code, c.customer_name, h.doctor_name, h.surgery_name, h.surgery_date,
+       h.header_status
+     FROM collect_lines l
+     JOIN collect_headers h ON h.collect_number = l.collect_number
+     JOIN customers c ON c.customer_code = h.customer_code
+     LEFT JOIN items i ON i.item_code = l.item_code
+     ${where}
+     ORDER BY h.collect_number DESC, l.line_number`
+
 /**
  * Lines that may move: delivered to the hospital on one of the seller's borrow orders of the organization in a
  * transferable status, not returned, not confirmed as consumed, and named by no open application.
@@ -161,27 +141,13 @@ function transferableLines(db: Db, userName: string, query: LinesQuery) {
     .add("l.raised_consume = 'N'")
     .add(`NOT ${HELD}`, json(HOLDING_STATUSES))
     .equal('surgery_collect_number', 'h.collect_number')
+    // the app sends a picked day as its midnight: an end bound at midnight covers that whole day
+    .dateRange('surgery_date_from', 'surgery_date_to', "NULLIF(h.surgery_date, '')", dayBound)
   const serial = query.serial_number.trim()
   // serials are letters and digits: lower() is enough to match regardless of case
   if (serial !== '') conditions.add('instr(lower(l.serial_number), lower(?)) > 0', serial)
-  const from = dayBound(query, 'surgery_date_from', false)
-  const to = dayBound(query, 'surgery_date_to', true)
-  if (from !== '') conditions.add("NULLIF(h.surgery_date, '') >= ?", from)
-  if (to !== '') conditions.add("NULLIF(h.surgery_date, '') <= ?", to)
   return db
-    .prepare<unknown[], Record<string, unknown>>(
-      `SELECT l.collect_number AS surgery_collect_number, l.line_number, l.item_code, l.item_name, l.general_name,
-         l.specification, l.reg_number, l.uom, l.serial_number, l.lot_number, l.unit_price AS sale_price,
-         i.manufacturer_product_code, l.plan_quantity, l.collected_quantity - l.returned_quantity AS quantity,
-         h.org_code, h.customer_code, c.customer_name, h.doctor_name, h.surgery_name, h.surgery_date,
-         h.header_status
-       FROM collect_lines l
-       JOIN collect_headers h ON h.collect_number = l.collect_number
-       JOIN customers c ON c.customer_code = h.customer_code
-       LEFT JOIN items i ON i.item_code = l.item_code
-       ${conditions.where()}
-       ORDER BY h.collect_number DESC, l.line_number`,
-    )
+    .prepare<unknown[], Record<string, unknown>>(transferableLinesSql(conditions.where()))
     .all(...conditions.args)
     .map(present)
 }
@@ -338,16 +304,23 @@ function createTransfer(ctx: ServerContext, doc: TransferDocument, userName: str
   return transferNumber
 }
 
-export function transferRoutes(app: FastifyInstance, ctx: ServerContext) {
-  app.get('/transferSurOrder/sur_order_transfer_line_find', validated({querystring: LINES_QUERY}), async request => {
-    const lines = transferableLines(ctx.db, request.userName, request.query as LinesQuery)
-    return ok({sur_transfer_lines: lines})
-  })
+const TRANSFER = {modules: [Module.transfer]}
 
-  app.post('/transferSurOrder/sur_order_transfer/create', validated({body: CREATE_BODY}), async request => {
-    const doc = (request.body as {data: TransferDocument}).data
-    const number = ctx.db.transaction(() => createTransfer(ctx, doc, request.userName))()
-    request.log.info({sur_order_transfer_number: number}, 'transfer: created')
-    return ok({sur_order_transfer_number: number})
-  })
+export function transferRoutes(app: Api, ctx: ServerContext) {
+  app.get(
+    '/transferSurOrder/sur_order_transfer_line_find',
+    {schema: {querystring: LINES_QUERY}, config: TRANSFER},
+    async request => ok({sur_transfer_lines: transferableLines(ctx.db, request.userName, request.query)}),
+  )
+
+  app.post(
+    '/transferSurOrder/sur_order_transfer/create',
+    {schema: {body: CREATE_BODY}, config: TRANSFER},
+    async request => {
+      const doc = request.body.data
+      const number = ctx.db.transaction(() => createTransfer(ctx, doc, request.userName))()
+      request.log.info({sur_order_transfer_number: number}, 'transfer: created')
+      return ok({sur_order_transfer_number: number})
+    },
+  )
 }
