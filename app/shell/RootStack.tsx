@@ -1,23 +1,25 @@
 import {createStackNavigator} from '@react-navigation/stack'
 import type {ComponentType} from 'react'
 
-import {BarCodePage} from '@/common/BarCodePage'
-import {HomePage} from '@/common/HomePage'
 import {PlaceholderPage} from '@/common/PlaceholderPage'
-import {SubSuccPage} from '@/common/SubSuccPage'
 import {type RootStackParamList, type RouteName, ROUTES} from '@/core/routes'
 import {stackScreenOptions} from '@/core/transition'
-import {QuickOrderPage} from '@/features/borrow/QuickOrderPage'
-import {DeviceInfoPage} from '@/features/door/DeviceInfoPage'
-import {HistoricalOrderPage} from '@/features/history/HistoricalOrderPage'
-import {LineOrderPage} from '@/features/history/LineOrderPage'
 import {LoginPage} from '@/session/LoginPage'
 
 import {lazyScreen} from './lazyScreen'
 
 const Stack = createStackNavigator<RootStackParamList>()
 
-// the order forms other than the borrow form, and their child screens, load when first opened
+// Only the login screen is in the start-up script: every other screen loads when it first opens
+const HomeWithHistory = lazyScreen(() => import('./HomeWithHistory').then(m => m.HomeWithHistory))
+const QuickOrderPage = lazyScreen(() => import('@/features/borrow/QuickOrderPage').then(m => m.QuickOrderPage))
+const DeviceInfoPage = lazyScreen(() => import('@/features/door/DeviceInfoPage').then(m => m.DeviceInfoPage))
+const HistoricalOrderPage = lazyScreen(() =>
+  import('@/features/history/HistoricalOrderPage').then(m => m.HistoricalOrderPage),
+)
+const LineOrderPage = lazyScreen(() => import('@/features/history/LineOrderPage').then(m => m.LineOrderPage))
+const SubSuccPage = lazyScreen(() => import('@/common/SubSuccPage').then(m => m.SubSuccPage))
+const BarCodePage = lazyScreen(() => import('@/common/BarCodePage').then(m => m.BarCodePage))
 const ChargeDetailsPage = lazyScreen(() =>
   import('@/features/consumption/ChargeDetailsPage').then(m => m.ChargeDetailsPage),
 )
@@ -38,10 +40,6 @@ const EditThirdLevelPage = lazyScreen(() =>
 const SelfOrderPage = lazyScreen(() => import('@/features/self_order/SelfOrderPage').then(m => m.SelfOrderPage))
 const TransOrderPage = lazyScreen(() => import('@/features/transfer/TransOrderPage').then(m => m.TransOrderPage))
 const TransSearchPage = lazyScreen(() => import('@/features/transfer/TransSearchPage').then(m => m.TransSearchPage))
-
-function HomeWithHistory() {
-  return <HomePage HistoryTab={HistoricalOrderPage} />
-}
 
 /** The screens built so far; every other route shows its title bar and a placeholder. */
 // each screen reads the parameters of its own route

@@ -1,0 +1,7 @@
+import {HomePage} from '@/common/HomePage'
+import {HistoricalOrderPage} from '@/features/history/HistoricalOrderPage'
+
+/** The home screen with the order history as its history tab. */
+export function HomeWithHistory() {
+  return <HomePage HistoryTab={HistoricalOrderPage} />
+}
