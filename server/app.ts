@@ -11,7 +11,7 @@ import {loadCertificate, ownCertificate} from './certificate'
 import {type ServerContext} from './context'
 import {openDatabase} from './db'
 import {ErrorCode, Refusal, SESSION_EXPIRED_MSG} from './envelope'
-import {grantedFunctions, requireModule} from './grants'
+import {requireModule} from './grants'
 import {verifyPassword} from './passwords'
 import {writeDemoPictures} from './pictures'
 import {borrowRoutes} from './routes/borrow'
@@ -26,7 +26,7 @@ import {signInRoutes} from './routes/signIn'
 import {transferRoutes} from './routes/transfer'
 import {DATE_FORMATS} from './schemas'
 import {DEMO_USERS, seedDatabase} from './seed'
-import {sessionUser} from './sessions'
+import {sessionOf} from './sessions'
 import {clientErrorHandler, MAX_HEADER_BYTES, webLayer} from './web'
 
 const REPO_ROOT = path.resolve(__dirname, '..')
@@ -143,10 +143,10 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
           const config = request.routeOptions.config
           if (config.isPublic) return
           const token = (request.query as Record<string, unknown>).access_token
-          const user = typeof token === 'string' ? sessionUser(db, token) : undefined
-          if (user === undefined) throw new Refusal(ErrorCode.sessionExpired, SESSION_EXPIRED_MSG)
-          request.userName = user
-          request.granted = grantedFunctions(db, user)
+          const session = typeof token === 'string' ? sessionOf(db, token) : undefined
+          if (session === undefined) throw new Refusal(ErrorCode.sessionExpired, SESSION_EXPIRED_MSG)
+          request.userName = session.userName
+          request.granted = session.granted
           if (config.modules !== undefined) requireModule(db, request.granted, config.modules)
         })
         signInRoutes(api, ctx)

@@ -98,6 +98,8 @@ CREATE TABLE value_sets (
   position INTEGER NOT NULL,
   PRIMARY KEY (value_set_code, value_code)
 );
+-- a set in its order, read from the index alone: the forms look sets up all the time
+CREATE INDEX value_sets_order ON value_sets(value_set_code, position, value_code, value_name);
 
 CREATE TABLE sys_profiles (
   profile_code TEXT PRIMARY KEY,

@@ -16,19 +16,13 @@ export type ModuleCode = (typeof Module)[keyof typeof Module]
 export const ALL_MODULES: readonly ModuleCode[] = Object.values(Module)
 
 /**
- * The function codes the user holds as the menu shows them: a function of the module tab counts only while its
- * parent is granted too.
+ * A subquery: the function codes that the user in `userColumn` holds as the menu shows them, comma-joined. A
+ * function of the module tab counts only while its parent is granted too.
  */
-export function grantedFunctions(db: Db, userName: string): Set<string> {
-  const rows = db
-    .prepare<[string], {function_code: string}>(
-      `SELECT f.function_code FROM user_functions u JOIN functions f ON f.function_code = u.function_code
-       WHERE u.user_name = ? AND (f.parent_code IS NULL OR f.parent_code IN (
-         SELECT p.function_code FROM user_functions p WHERE p.user_name = u.user_name))`,
-    )
-    .all(userName)
-  return new Set(rows.map(r => r.function_code))
-}
+export const grantedCodesSql = (userColumn: string) => `(
+  SELECT group_concat(f.function_code) FROM user_functions u JOIN functions f ON f.function_code = u.function_code
+  WHERE u.user_name = ${userColumn} AND (f.parent_code IS NULL OR f.parent_code IN (
+    SELECT p.function_code FROM user_functions p WHERE p.user_name = u.user_name)))`
 
 /** Refuses a user who holds none of the modules, naming them as the menu does. */
 export function requireModule(db: Db, granted: ReadonlySet<string>, modules: readonly ModuleCode[]): void {

@@ -79,12 +79,14 @@ function searchCollectHeaders(ctx: ServerContext, query: SearchQuery, userName: 
   }
 
   const headers = ctx.db.prepare<unknown[], HeaderRow>(collectHeadersSql(conditions.where())).all(...conditions.args)
+  // the settings of the same orders, by the same conditions: one more pass over the index, no list of numbers
   const settings = ctx.db
-    .prepare<[string], SettingRow>(
-      `SELECT collect_number, setting_type, destination_inv_code, destination_inv_name FROM collect_settings
-       WHERE collect_number IN (SELECT value FROM json_each(?)) ORDER BY collect_number, destination_inv_code`,
+    .prepare<unknown[], SettingRow>(
+      `SELECT os.collect_number, os.setting_type, os.destination_inv_code, os.destination_inv_name
+       FROM collect_headers h JOIN collect_settings os ON os.collect_number = h.collect_number
+       ${conditions.where()} ORDER BY os.collect_number, os.destination_inv_code`,
     )
-    .all(JSON.stringify(headers.map(h => h.collect_number)))
+    .all(...conditions.args)
   const byOrder = new Map<string, Omit<SettingRow, 'collect_number'>[]>()
   for (const {collect_number: number, ...setting} of settings) {
     const own = byOrder.get(number)
