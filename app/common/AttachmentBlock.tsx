@@ -40,7 +40,10 @@ import {
   DIM_BACKDROP,
   DIVIDER_COLOR,
   INACTIVE_COLOR,
+  LARGE_TEXT,
+  MIN_TAP,
   PRIMARY_COLOR,
+  PRIMARY_TEXT_COLOR,
   RED_COLOR,
   scaleWidth,
   TEXT_COLOR,
@@ -343,10 +346,11 @@ function PhotoSection({attachments}: AttachmentBlockProps) {
               accessibilityRole="button"
               accessibilityLabel="删除"
               onPress={() => attachments.handleRemovePhoto(index)}
-              hitSlop={8}
-              style={styles.deleteMark}
+              style={styles.deleteTarget}
             >
-              <CloseSign size={10} color="#FFFFFF" />
+              <View style={styles.deleteMark}>
+                <CloseSign size={10} color="#FFFFFF" />
+              </View>
             </Pressable>
           </View>
         ))}
@@ -382,7 +386,13 @@ function ChoiceSheet({isVisible, onChoose}: {isVisible: boolean; onChoose: (sour
   // "取消" stays above the system navigation bar
   const {bottom} = useBarInsets()
   return (
-    <Modal visible={isVisible} transparent animationType="slide" onRequestClose={() => onChoose(null)}>
+    <Modal
+      visible={isVisible}
+      transparent
+      animationType="slide"
+      onRequestClose={() => onChoose(null)}
+      aria-label="选择图片"
+    >
       <Pressable style={styles.sheetBackdrop} accessibilityRole="none" onPress={() => onChoose(null)}>
         {/* touches on the sheet itself do not reach the backdrop */}
         <View
@@ -422,7 +432,13 @@ function PlusIcon({size = 28, color = TEXT_MUTED_COLOR}: {size?: number; color?:
 function PermissionNotice({attachments}: AttachmentBlockProps) {
   const {notice} = attachments
   return (
-    <Modal visible={notice !== null} transparent animationType="fade" onRequestClose={attachments.handleNoticeCancel}>
+    <Modal
+      visible={notice !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={attachments.handleNoticeCancel}
+      aria-label="提示信息"
+    >
       <View style={styles.backdrop}>
         <View testID="attachment-notice" accessibilityRole="alert" style={styles.dialog}>
           <Text style={styles.dialogTitle}>提示信息</Text>
@@ -477,18 +493,25 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 24,
-    height: 40,
-    borderRadius: 20,
+    height: MIN_TAP,
+    borderRadius: MIN_TAP / 2,
     backgroundColor: PRIMARY_COLOR,
   },
   pressed: {opacity: 0.7},
-  recordText: {marginLeft: 8, fontSize: 15, color: '#FFFFFF'},
+  recordText: {marginLeft: 8, ...LARGE_TEXT, color: '#FFFFFF'},
   voiceRow: {flexDirection: 'row', alignItems: 'center'},
-  voiceButton: {height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 14},
+  voiceButton: {
+    height: MIN_TAP,
+    minWidth: MIN_TAP,
+    borderRadius: MIN_TAP / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+  },
   deleteButton: {borderWidth: 1, borderColor: RED_COLOR},
   deleteText: {fontSize: 14, color: RED_COLOR},
   playButton: {flex: 1, marginLeft: 12, backgroundColor: PRIMARY_COLOR},
-  playText: {fontSize: 14, color: '#FFFFFF'},
+  playText: {...LARGE_TEXT, color: '#FFFFFF'},
   micBox: {width: 14, height: 20, alignItems: 'center'},
   micHead: {width: 8, height: 12, borderRadius: 4, borderWidth: 1.5},
   micCup: {
@@ -505,12 +528,19 @@ const styles = StyleSheet.create({
   center: {alignItems: 'center', justifyContent: 'center'},
   photoTitle: {fontSize: 15, color: TEXT_COLOR, marginBottom: 10},
   thumbs: {flexDirection: 'row', flexWrap: 'wrap'},
-  thumb: {width: THUMB_SIZE, height: THUMB_SIZE, marginRight: 10, marginBottom: 10},
+  thumb: {width: THUMB_SIZE, height: THUMB_SIZE, marginRight: 14, marginBottom: 10},
   thumbImage: {width: THUMB_SIZE, height: THUMB_SIZE, borderRadius: 4, backgroundColor: '#EEEEEE'},
-  deleteMark: {
+  // the mark sits on the picture's corner; the button around it is a fingertip wide
+  deleteTarget: {
     position: 'absolute',
-    top: -6,
-    right: -6,
+    top: -(MIN_TAP / 2) + 3,
+    right: -(MIN_TAP / 2) + 3,
+    width: MIN_TAP,
+    height: MIN_TAP,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  deleteMark: {
     width: 18,
     height: 18,
     borderRadius: 9,
@@ -546,5 +576,5 @@ const styles = StyleSheet.create({
   dialogButton: {flex: 1, height: 46, alignItems: 'center', justifyContent: 'center'},
   dialogDivider: {borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: DIVIDER_COLOR},
   dialogCancel: {fontSize: 16, color: TEXT_MUTED_COLOR},
-  dialogConfirm: {fontSize: 16, color: PRIMARY_COLOR},
+  dialogConfirm: {fontSize: 16, color: PRIMARY_TEXT_COLOR},
 })

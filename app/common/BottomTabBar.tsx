@@ -4,7 +4,7 @@ import {Image, type ImageSourcePropType, Pressable, StyleSheet, View} from 'reac
 import {Text} from './AppText'
 import {useBarInsets} from './barInsets'
 import {HistoryIcon, ModuleIcon} from './icons'
-import {DIVIDER_COLOR, INACTIVE_COLOR, PRIMARY_COLOR} from './theme'
+import {DIVIDER_COLOR, INACTIVE_COLOR, PRIMARY_COLOR, PRIMARY_TEXT_COLOR, TEXT_MUTED_COLOR} from './theme'
 
 /** A built-in drawn icon, coloured by the tab's state. */
 export type TabIconKind = 'module' | 'history'
@@ -43,6 +43,8 @@ export function BottomTabBar({tabs, current, tabNames, tabIcons, selectedTabIcon
         const name = tabNames[i] ?? ''
         const icon = isSelected ? (selectedTabIcons ?? tabIcons)[i] : tabIcons[i]
         const color = isSelected ? PRIMARY_COLOR : INACTIVE_COLOR
+        // the name beside the mark in a text colour of the same hue: the marks' colours are too light for small text
+        const nameColor = isSelected ? PRIMARY_TEXT_COLOR : TEXT_MUTED_COLOR
         return (
           <Pressable
             key={i}
@@ -54,7 +56,7 @@ export function BottomTabBar({tabs, current, tabNames, tabIcons, selectedTabIcon
             style={styles.tab}
           >
             <TabIconView icon={icon} color={color} />
-            <Text style={[styles.name, {color}]}>{name}</Text>
+            <Text style={[styles.name, {color: nameColor}]}>{name}</Text>
           </Pressable>
         )
       })}

@@ -40,7 +40,7 @@ export function BriefNotice({isVisible, message, onClose}: BriefNoticeProps) {
   }, [isVisible, after, setShown])
 
   return (
-    <Modal visible={isShown} transparent animationType="fade" onRequestClose={ignoreBackKey}>
+    <Modal visible={isShown} transparent animationType="fade" onRequestClose={ignoreBackKey} aria-label={message}>
       <View style={styles.layer}>
         <View testID="brief-notice" accessibilityRole="alert" style={styles.box}>
           <Text style={styles.text}>{message}</Text>

@@ -3,6 +3,7 @@ import {Platform, Pressable, StyleSheet, type TextInput as RNTextInput, View, ty
 
 import {TextInput, type TextInputProps} from './AppText'
 import {CloseSign} from './icons'
+import {MIN_TAP} from './theme'
 
 const CLEAR_SIZE = 18
 const MARGINS = [
@@ -51,7 +52,6 @@ export const ClearableInput = forwardRef<RNTextInput, TextInputProps>(function C
           testID={testID === undefined ? undefined : `${testID}-clear`}
           accessibilityRole="button"
           accessibilityLabel="清除"
-          hitSlop={10}
           onPress={() => onChangeText?.('')}
           style={styles.clear}
         >
@@ -66,8 +66,18 @@ export const ClearableInput = forwardRef<RNTextInput, TextInputProps>(function C
 
 const styles = StyleSheet.create({
   box: {justifyContent: 'center'},
-  input: {paddingRight: CLEAR_SIZE + 8},
-  clear: {position: 'absolute', right: 0, top: 0, bottom: 0, justifyContent: 'center'},
+  input: {paddingRight: MIN_TAP},
+  // the disc keeps its size; the button around it is a fingertip wide and as tall as the input
+  clear: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    bottom: 0,
+    width: MIN_TAP,
+    minHeight: MIN_TAP,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+  },
   disc: {
     width: CLEAR_SIZE,
     height: CLEAR_SIZE,

@@ -7,7 +7,7 @@ import {formatStrForDate} from '@/net/utils'
 import {Text} from './AppText'
 import {useBarInsets} from './barInsets'
 import {DateWheel} from './DateWheel'
-import {DIM_BACKDROP, DIVIDER_COLOR, PRIMARY_COLOR, TEXT_MUTED_COLOR} from './theme'
+import {DIM_BACKDROP, DIVIDER_COLOR, MIN_TAP, PRIMARY_TEXT_COLOR, TEXT_MUTED_COLOR} from './theme'
 import {useHeld} from './useHeld'
 
 /** A date, or a date written as "YYYY-MM-DD HH:mm" or "YYYY-MM-DD". */
@@ -74,7 +74,13 @@ export function DatePickerDialog({isVisible, date, mode = 'date', onClose, onCon
   }
 
   return (
-    <Modal visible={isShown} transparent animationType="fade" onRequestClose={close}>
+    <Modal
+      visible={isShown}
+      transparent
+      animationType="fade"
+      onRequestClose={close}
+      aria-label={mode === 'date' ? '选择日期' : '选择日期和时间'}
+    >
       <View style={styles.backdrop}>
         <Pressable
           testID="date-picker-backdrop"
@@ -116,7 +122,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: DIVIDER_COLOR,
   },
-  action: {paddingHorizontal: 18, paddingVertical: 14},
+  action: {minWidth: MIN_TAP, minHeight: MIN_TAP, paddingHorizontal: 18, justifyContent: 'center'},
   cancel: {fontSize: 16, color: TEXT_MUTED_COLOR},
-  confirm: {fontSize: 16, color: PRIMARY_COLOR},
+  confirm: {fontSize: 16, color: PRIMARY_TEXT_COLOR},
 })

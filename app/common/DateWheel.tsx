@@ -12,10 +12,12 @@ import {
 
 import {useTimers} from '@/core/hooks'
 
+import {currentEntryProps} from './a11y'
 import {Text} from './AppText'
-import {DIVIDER_COLOR, TEXT_COLOR, TEXT_MUTED_COLOR} from './theme'
+import {DIVIDER_COLOR, MIN_TAP, TEXT_COLOR, TEXT_MUTED_COLOR} from './theme'
 
-export const WHEEL_ITEM_HEIGHT = 40
+/** An entry's height: a fingertip, since each entry can be tapped. */
+export const WHEEL_ITEM_HEIGHT = MIN_TAP
 const VISIBLE_ITEMS = 5
 const PADDING = ((VISIBLE_ITEMS - 1) / 2) * WHEEL_ITEM_HEIGHT
 /** Quiet time after the last scroll event before the column takes the entry at its centre. */
@@ -154,7 +156,7 @@ function WheelColumn({labels, index, onChange, testID}: WheelColumnProps) {
             key={label}
             accessibilityRole="button"
             accessibilityLabel={label}
-            aria-selected={i === index}
+            {...currentEntryProps(i === index)}
             onPress={() => handlePress(i)}
             style={[styles.item, webSnapItem]}
           >

@@ -13,10 +13,11 @@ import {StatusBarStrip} from './StatusBarStrip'
 import {PAGE_BACKGROUND, PRIMARY_COLOR, scaleWidth, TEXT_COLOR} from './theme'
 import {TitleBar} from './TitleBar'
 
+// the marks are large bold white text, so each colour keeps 3:1 with white
 const TILE_MARKS: Record<string, {mark: string; color: string}> = {
   MOBILE_BORROW_ORDER: {mark: '借', color: '#3D8BFD'},
-  MOBILE_CONSUMP_CONFIRMA: {mark: '耗', color: '#20C997'},
-  MOBILE_TRANSFER_APPLICATION: {mark: '转', color: '#FD7E14'},
+  MOBILE_CONSUMP_CONFIRMA: {mark: '耗', color: '#0F9D78'},
+  MOBILE_TRANSFER_APPLICATION: {mark: '转', color: '#D9660B'},
   MOBILE_DEVICE_INFORMATION: {mark: '门', color: '#6F42C1'},
   MOBILE_SELF_HELP_ORDER: {mark: '自', color: '#E83E8C'},
 }
@@ -83,21 +84,24 @@ export function HomePage({HistoryTab}: Props) {
 
 function TileCell({tile, onPress}: {tile: Tile; onPress: () => void}) {
   const look = TILE_MARKS[tile.code]
+  // The tile is one button named by its title, laid over the mark and the title: the mark only
+  // repeats a character of the title, so readers say the title alone.
   return (
-    <Pressable
-      testID={`home-tile-${tile.code}`}
-      accessibilityRole="button"
-      accessibilityLabel={tile.title}
-      style={styles.tile}
-      onPress={onPress}
-    >
-      <View style={[styles.icon, {backgroundColor: look?.color ?? PRIMARY_COLOR}]}>
+    <View style={styles.tile}>
+      <View style={[styles.icon, {backgroundColor: look?.color ?? PRIMARY_COLOR}]} aria-hidden>
         <Text style={styles.iconMark}>{look?.mark ?? ''}</Text>
       </View>
-      <Text style={styles.tileTitle} numberOfLines={1}>
+      <Text style={styles.tileTitle} numberOfLines={1} aria-hidden>
         {tile.title}
       </Text>
-    </Pressable>
+      <Pressable
+        testID={`home-tile-${tile.code}`}
+        accessibilityRole="button"
+        accessibilityLabel={tile.title}
+        style={({pressed}) => [StyleSheet.absoluteFill, styles.tileButton, pressed && styles.pressed]}
+        onPress={onPress}
+      />
+    </View>
   )
 }
 
@@ -120,4 +124,6 @@ const styles = StyleSheet.create({
   icon: {width: 56, height: 56, borderRadius: 14, alignItems: 'center', justifyContent: 'center'},
   iconMark: {color: '#fff', fontSize: 26, fontWeight: 'bold'},
   tileTitle: {marginTop: 12, fontSize: 16, color: TEXT_COLOR},
+  tileButton: {borderRadius: 10},
+  pressed: {backgroundColor: 'rgba(0, 0, 0, 0.05)'},
 })

@@ -6,6 +6,7 @@ import {clickGuard} from '@/platform/clickGuard'
 
 import {Text} from './AppText'
 import {CloseSign} from './icons'
+import {MIN_TAP} from './theme'
 import {useHeld} from './useHeld'
 
 export type ImageZoomViewerProps = {
@@ -30,7 +31,7 @@ export function ImageZoomViewer({isVisible, imageUrls, index = 0, onClose}: Imag
     onClose?.(false)
   }
   return (
-    <Modal visible={isShown} transparent animationType="slide" onRequestClose={close}>
+    <Modal visible={isShown} transparent animationType="slide" onRequestClose={close} aria-label="查看图片">
       <GestureHandlerRootView style={styles.root}>
         {/* mounted afresh at every opening, so each one starts unzoomed at the given picture */}
         <ZoomPages urls={imageUrls} first={index} onTap={close} />
@@ -113,7 +114,7 @@ function ZoomPages({urls, first, onTap}: {urls: readonly string[]; first: number
       </GestureDetector>
       {url !== undefined && !loaded[url] && (
         <View style={styles.spinner} pointerEvents="none">
-          <ActivityIndicator testID="image-zoom-loading" size="large" color="#FFFFFF" />
+          <ActivityIndicator testID="image-zoom-loading" size="large" color="#FFFFFF" accessibilityLabel="加载中" />
         </View>
       )}
       {urls.length > 0 && (
@@ -126,7 +127,6 @@ function ZoomPages({urls, first, onTap}: {urls: readonly string[]; first: number
         accessibilityRole="button"
         accessibilityLabel="关闭"
         onPress={onTap}
-        hitSlop={12}
         style={styles.close}
       >
         <CloseSign size={20} color="#FFFFFF" />
@@ -140,5 +140,13 @@ const styles = StyleSheet.create({
   stage: {flex: 1, alignItems: 'center', justifyContent: 'center'},
   spinner: {...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center'},
   indicator: {position: 'absolute', top: 40, alignSelf: 'center', color: '#FFFFFF', fontSize: 16},
-  close: {position: 'absolute', top: 36, right: 20, padding: 6},
+  close: {
+    position: 'absolute',
+    top: 30,
+    right: 14,
+    width: MIN_TAP,
+    height: MIN_TAP,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 })

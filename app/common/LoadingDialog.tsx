@@ -28,11 +28,15 @@ export function LoadingDialog({
   // gone at once when hidden: fading out, it would still show over the screen that opens next
   if (!isVisible) return null
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={ignoreBackKey}>
+    <Modal visible transparent animationType="fade" onRequestClose={ignoreBackKey} aria-label={title}>
       <View style={[styles.backdrop, backdropStyle]}>
-        <View testID={testID} style={styles.box} accessibilityRole="progressbar" accessibilityLabel={title}>
-          <ActivityIndicator size={size} color={color} />
-          <Text style={styles.title}>{title}</Text>
+        <View testID={testID} style={styles.box}>
+          {/* the dialog is named by its title, which the spinner only decorates */}
+          <ActivityIndicator size={size} color={color} aria-hidden />
+          {/* announced as it appears and when the title changes (the sign-in button's title runs on) */}
+          <Text style={styles.title} accessibilityLiveRegion="polite">
+            {title}
+          </Text>
         </View>
       </View>
     </Modal>

@@ -1,4 +1,4 @@
-import {act, render, screen} from '@testing-library/react-native'
+import {act, render, screen, within} from '@testing-library/react-native'
 import {createRef} from 'react'
 
 import {LoadingModel, type LoadingModelHandle} from './LoadingModel'
@@ -10,14 +10,15 @@ async function renderModel(title?: string) {
   return run
 }
 
-const shownTitle = () => screen.getByTestId('loading-model').props.accessibilityLabel
+const shownTitle = () => within(screen.getByTestId('loading-model')).getByText(/./).props.children
 
 describe('LoadingModel', () => {
   it('opens and closes by its operations only', async () => {
     const run = await renderModel()
     expect(screen.queryByTestId('loading-model')).not.toBeOnTheScreen()
     await run(m => m.show())
-    expect(screen.getByText('加载中')).toBeOnTheScreen()
+    // announced by screen readers as it appears
+    expect(screen.getByText('加载中').props.accessibilityLiveRegion).toBe('polite')
     await run(m => m.hide())
     expect(screen.queryByTestId('loading-model')).not.toBeOnTheScreen()
   })

@@ -2,7 +2,17 @@ import {Dimensions, FlatList, Modal, Pressable, StyleSheet, View} from 'react-na
 
 import {Text} from './AppText'
 import {CloseSign, WarningSign} from './icons'
-import {DIM_BACKDROP, DIVIDER_COLOR, INACTIVE_COLOR, PRIMARY_COLOR, RED_COLOR, TEXT_COLOR} from './theme'
+import {
+  DIM_BACKDROP,
+  DIVIDER_COLOR,
+  INACTIVE_COLOR,
+  LARGE_TEXT,
+  MIN_TAP,
+  PRIMARY_COLOR,
+  RED_COLOR,
+  TEXT_COLOR,
+  titleColorOn,
+} from './theme'
 import {useHeld} from './useHeld'
 
 /** An item short in stock, as the server reports it. */
@@ -26,6 +36,8 @@ export type MissingItemsDialogProps = {
   onConfirm?: () => void
 }
 
+const TITLE = '以下物品缺失，是否继续提交?'
+
 const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 const orNone = (value: unknown) => (asText(value) === '' ? '无' : asText(value))
 
@@ -43,18 +55,18 @@ export function MissingItemsDialog({isVisible, items, onClose, onConfirm}: Missi
   }
 
   return (
-    <Modal visible={isShown} transparent animationType="fade" onRequestClose={close}>
+    <Modal visible={isShown} transparent animationType="fade" onRequestClose={close} aria-label={TITLE}>
       <View style={styles.backdrop}>
         <View testID="missing-items-dialog" style={[styles.box, {maxHeight: Dimensions.get('window').height * 0.7}]}>
           <View style={styles.header}>
             <WarningSign size={20} />
-            <Text style={styles.title}>以下物品缺失，是否继续提交?</Text>
+            <Text style={styles.title}>{TITLE}</Text>
             <Pressable
               testID="missing-items-close"
               accessibilityRole="button"
               accessibilityLabel="关闭"
-              hitSlop={10}
               onPress={close}
+              style={styles.close}
             >
               <CloseSign size={16} />
             </Pressable>
@@ -72,7 +84,7 @@ export function MissingItemsDialog({isVisible, items, onClose, onConfirm}: Missi
               onPress={close}
               style={[styles.button, styles.cancel]}
             >
-              <Text style={styles.buttonText}>取消</Text>
+              <Text style={[styles.buttonText, {color: titleColorOn(INACTIVE_COLOR)}]}>取消</Text>
             </Pressable>
             <Pressable
               testID="missing-items-confirm"
@@ -80,7 +92,7 @@ export function MissingItemsDialog({isVisible, items, onClose, onConfirm}: Missi
               onPress={handleConfirm}
               style={[styles.button, styles.confirm]}
             >
-              <Text style={styles.buttonText}>确定</Text>
+              <Text style={[styles.buttonText, {color: titleColorOn(PRIMARY_COLOR)}]}>确定</Text>
             </Pressable>
           </View>
         </View>
@@ -111,12 +123,15 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 14,
-    paddingVertical: 14,
+    paddingLeft: 14,
+    paddingRight: 4,
+    paddingVertical: 4,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: DIVIDER_COLOR,
   },
   title: {flex: 1, marginHorizontal: 8, fontSize: 16, fontWeight: 'bold', color: TEXT_COLOR},
+  // the sign keeps its size; the button around it is a fingertip wide
+  close: {width: MIN_TAP, height: MIN_TAP, alignItems: 'center', justifyContent: 'center'},
   list: {flexGrow: 0},
   item: {
     paddingHorizontal: 14,
@@ -128,8 +143,8 @@ const styles = StyleSheet.create({
   bold: {fontWeight: 'bold'},
   stock: {color: RED_COLOR},
   footer: {flexDirection: 'row'},
-  button: {flex: 1, height: 46, alignItems: 'center', justifyContent: 'center'},
+  button: {flex: 1, height: 50, alignItems: 'center', justifyContent: 'center'},
   cancel: {backgroundColor: INACTIVE_COLOR},
   confirm: {backgroundColor: PRIMARY_COLOR},
-  buttonText: {fontSize: 16, color: '#FFFFFF'},
+  buttonText: LARGE_TEXT,
 })

@@ -29,13 +29,28 @@ describe('OptionRowCell', () => {
     const user = userEvent.setup()
     await user.press(screen.getByRole('radio', {name: '否'}))
     await user.press(screen.getByRole('radio', {name: '是'}))
-    await user.press(screen.getByRole('button', {name: '是否跟台'}))
+    await user.press(screen.getByRole('button', {name: /是否跟台/}))
     expect(listCallBack.mock.calls).toEqual([['N'], ['Y'], []])
   })
 
-  it('shows the title, the required mark and the chosen name', async () => {
-    await render(<OptionRowCell listItem={row({title: '组织', name: '华东仓'})} listHasAster listHasArrow />)
-    expect(screen.getByRole('button', {name: '组织'})).toHaveTextContent('*组织华东仓')
+  it('a chooser row is one button that shows the title, the required mark and the chosen name', async () => {
+    await render(
+      <OptionRowCell
+        listItem={row({title: '组织', name: '华东仓'})}
+        listHasAster
+        listHasArrow
+        listCallBack={jest.fn()}
+      />,
+    )
+    expect(screen.getByRole('button', {name: /组织/})).toHaveTextContent('*组织华东仓')
+  })
+
+  it('a row with an input is a field named by its title, inside no button', async () => {
+    await render(
+      <OptionRowCell listItem={row({title: '患者姓名', value: ''})} listDefaValue="value" inputCallBack={jest.fn()} />,
+    )
+    expect(screen.getByLabelText('患者姓名')).toBeOnTheScreen()
+    expect(screen.queryAllByRole('button')).toHaveLength(0)
   })
 
   it('an input starts from its member, hands every change on, and takes over a reset of the member', async () => {

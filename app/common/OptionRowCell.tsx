@@ -10,7 +10,7 @@ import {
   TitleTextStyle,
 } from './formStyles'
 import {Chevron, RadioMark} from './icons'
-import {scaleWidth, TEXT_PLACEHOLDER_COLOR} from './theme'
+import {MIN_TAP, scaleWidth, TEXT_PLACEHOLDER_COLOR} from './theme'
 import {useHeld} from './useHeld'
 
 export type YesNo = 'Y' | 'N'
@@ -94,50 +94,67 @@ export function OptionRowCell({
     inputCallBack?.(text)
   }
 
+  const input = hasInput && (
+    <TextInput
+      testID={testID ? `${testID}-input` : undefined}
+      accessibilityLabel={title}
+      style={[ContInputTextStyle, isTitInputStyle && styles.leftInput]}
+      value={inputText}
+      editable={!listEditAble}
+      placeholder={listInputPlace}
+      placeholderTextColor={TEXT_PLACEHOLDER_COLOR}
+      keyboardType={inputKeyboardType}
+      onChangeText={handleInput}
+    />
+  )
+  const content = (
+    <>
+      {listHasAster && <Text style={AsteriskTextStyle}>*</Text>}
+      <Text style={[TitleTextStyle, isTitInputStyle && styles.fixedTitle]} numberOfLines={isTitInputStyle ? 2 : 1}>
+        {title}
+      </Text>
+      {input || (
+        <Text style={ContTextStyle} numberOfLines={listMaxLines}>
+          {asText(listItem[listName])}
+        </Text>
+      )}
+      {listHasArrow && (
+        <View style={ImageTextStyle}>
+          <Chevron direction="right" size={12} color="#999999" />
+        </View>
+      )}
+    </>
+  )
+
+  // A row that opens a chooser is one button, named by what it shows. A row with an input is a
+  // labelled field: a button around an input would hide the input from screen readers.
   return (
     <View testID={testID}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={title}
-        onPress={listCallBack ? () => listCallBack() : undefined}
-        style={({pressed}) => [CellTextStyle, listCellStyle, {opacity: pressed ? listActOpa : 1}]}
-      >
-        {listHasAster && <Text style={AsteriskTextStyle}>*</Text>}
-        <Text style={[TitleTextStyle, isTitInputStyle && styles.fixedTitle]} numberOfLines={isTitInputStyle ? 2 : 1}>
-          {title}
-        </Text>
-        {hasInput ? (
-          <TextInput
-            testID={testID ? `${testID}-input` : undefined}
-            style={[ContInputTextStyle, isTitInputStyle && styles.leftInput]}
-            value={inputText}
-            editable={!listEditAble}
-            placeholder={listInputPlace}
-            placeholderTextColor={TEXT_PLACEHOLDER_COLOR}
-            keyboardType={inputKeyboardType}
-            onChangeText={handleInput}
-          />
+      <View style={[CellTextStyle, listCellStyle]}>
+        {listCallBack ? (
+          <Pressable
+            accessibilityRole={hasInput ? undefined : 'button'}
+            tabIndex={hasInput ? -1 : undefined}
+            onPress={() => listCallBack()}
+            style={({pressed}) => [styles.main, {opacity: pressed ? listActOpa : 1}]}
+          >
+            {content}
+          </Pressable>
         ) : (
-          <Text style={ContTextStyle} numberOfLines={listMaxLines}>
-            {asText(listItem[listName])}
-          </Text>
-        )}
-        {listHasArrow && (
-          <View style={ImageTextStyle}>
-            <Chevron direction="right" size={12} color="#999999" />
-          </View>
+          <View style={styles.main}>{content}</View>
         )}
         {listIsAudio && (
-          <View style={styles.pair}>
+          <View style={styles.pair} accessibilityRole="radiogroup" accessibilityLabel={title}>
             <YesNoChoice label="是" checked={yesNo === 'Y'} onPress={() => listCallBack?.('Y')} />
             <YesNoChoice label="否" checked={yesNo === 'N'} onPress={() => listCallBack?.('N')} />
           </View>
         )}
-      </Pressable>
+      </View>
       {hasOtherRow && (
         <View style={[CellTextStyle, styles.otherRow]}>
           <TextInput
             testID={testID ? `${testID}-other-input` : undefined}
+            accessibilityLabel={listOtherInput}
             style={[ContInputTextStyle, styles.leftInput, styles.otherInput]}
             defaultValue=""
             placeholder={listOtherInput}
@@ -157,7 +174,6 @@ function YesNoChoice({label, checked, onPress}: {label: string; checked: boolean
       accessibilityLabel={label}
       aria-checked={checked}
       onPress={onPress}
-      hitSlop={8}
       style={styles.choice}
     >
       <RadioMark checked={checked} />
@@ -169,8 +185,17 @@ function YesNoChoice({label, checked, onPress}: {label: string; checked: boolean
 const styles = StyleSheet.create({
   fixedTitle: {width: scaleWidth(120)},
   leftInput: {textAlign: 'left'},
-  pair: {flexDirection: 'row', alignItems: 'center', marginLeft: scaleWidth(10)},
-  choice: {flexDirection: 'row', alignItems: 'center', marginLeft: scaleWidth(14)},
+  // the row's content, taking its whole height, so that a tap anywhere on it counts
+  main: {flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center'},
+  pair: {flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginLeft: scaleWidth(4)},
+  // each choice is as tall as the row and at least a fingertip wide
+  choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    minWidth: MIN_TAP,
+    paddingHorizontal: scaleWidth(8),
+  },
   choiceText: {marginLeft: 6},
   otherRow: {paddingLeft: scaleWidth(15)},
   otherInput: {marginLeft: 0},

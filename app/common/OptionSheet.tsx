@@ -5,11 +5,12 @@ import type {Option} from '@/core/forms'
 import {useAppSelector} from '@/core/hooks'
 import {fileViewUrl} from '@/net/lookups'
 
+import {currentEntryProps} from './a11y'
 import {Text} from './AppText'
 import {useBarInsets} from './barInsets'
 import {PicturePlaceholder} from './icons'
 import {ImageZoomViewer} from './ImageZoomViewer'
-import {DIM_BACKDROP, DIVIDER_COLOR, scaleWidth, TEXT_COLOR, TEXT_MUTED_COLOR} from './theme'
+import {DIM_BACKDROP, DIVIDER_COLOR, MIN_TAP, scaleWidth, TEXT_COLOR, TEXT_MUTED_COLOR} from './theme'
 import {useHeld} from './useHeld'
 
 export type OptionSheetProps = {
@@ -54,7 +55,7 @@ export function OptionSheet({isVisible, options, value, title, onClose, onSelect
   }
 
   return (
-    <Modal visible={isShown} transparent animationType="fade" onRequestClose={ignoreBackKey}>
+    <Modal visible={isShown} transparent animationType="fade" onRequestClose={ignoreBackKey} aria-label={title}>
       <View style={styles.backdrop}>
         <Pressable
           testID="option-sheet-backdrop"
@@ -110,7 +111,7 @@ function OptionLine({option, isCurrent, pictureUrl, onSelect, onZoom}: OptionLin
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={option.name}
-        aria-selected={isCurrent}
+        {...currentEntryProps(isCurrent)}
         onPress={() => onSelect(option)}
         style={({pressed}) => [styles.name, pressed && styles.pressed]}
       >
@@ -126,19 +127,21 @@ function OptionLine({option, isCurrent, pictureUrl, onSelect, onZoom}: OptionLin
 function Thumbnail({url, onPress}: {url: string; onPress: () => void}) {
   const [isLoaded, setLoaded] = useState(false)
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="查看图片" onPress={onPress} style={styles.thumb}>
-      {!isLoaded && (
-        <View style={StyleSheet.absoluteFill}>
-          <PicturePlaceholder size={THUMB_SIZE} />
-        </View>
-      )}
-      <Image
-        testID="option-sheet-picture"
-        source={{uri: url}}
-        style={[styles.thumbImage, !isLoaded && styles.loading]}
-        resizeMode="cover"
-        onLoad={() => setLoaded(true)}
-      />
+    <Pressable accessibilityRole="button" accessibilityLabel="查看图片" onPress={onPress} style={styles.thumbTarget}>
+      <View style={styles.thumb}>
+        {!isLoaded && (
+          <View style={StyleSheet.absoluteFill}>
+            <PicturePlaceholder size={THUMB_SIZE} />
+          </View>
+        )}
+        <Image
+          testID="option-sheet-picture"
+          source={{uri: url}}
+          style={[styles.thumbImage, !isLoaded && styles.loading]}
+          resizeMode="cover"
+          onLoad={() => setLoaded(true)}
+        />
+      </View>
     </Pressable>
   )
 }
@@ -151,7 +154,7 @@ const styles = StyleSheet.create({
     height: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingRight: scaleWidth(15),
+    paddingRight: scaleWidth(11),
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: DIVIDER_COLOR,
   },
@@ -159,6 +162,8 @@ const styles = StyleSheet.create({
   pressed: {backgroundColor: '#F2F2F2'},
   nameText: {fontSize: 15, color: TEXT_MUTED_COLOR},
   current: {fontWeight: 'bold', color: TEXT_COLOR},
+  // the picture keeps its size; the button around it is a fingertip wide
+  thumbTarget: {width: MIN_TAP, height: MIN_TAP, alignItems: 'center', justifyContent: 'center'},
   thumb: {width: THUMB_SIZE, height: THUMB_SIZE, borderRadius: 4, overflow: 'hidden'},
   thumbImage: {width: THUMB_SIZE, height: THUMB_SIZE},
   loading: {opacity: 0},

@@ -7,7 +7,7 @@ import {show} from '@/net/utils'
 
 import {Text} from './AppText'
 import {Chevron, SignOutIcon} from './icons'
-import {PRIMARY_COLOR, scaleWidth} from './theme'
+import {LARGE_TEXT, PRIMARY_COLOR, scaleWidth} from './theme'
 
 /** The wait between the callback and leaving the screen. */
 export const TITLE_BAR_DELAY_MS = 500
@@ -59,7 +59,6 @@ export function TitleBar({title, isSignOut, onPress, testID = 'title-bar'}: Titl
           accessibilityRole="button"
           accessibilityLabel="返回"
           onPress={handleBack}
-          hitSlop={6}
           style={({pressed}) => [styles.side, styles.back, pressed && styles.pressed]}
         >
           <Chevron direction="left" size={14} color="#FFFFFF" />
@@ -72,7 +71,6 @@ export function TitleBar({title, isSignOut, onPress, testID = 'title-bar'}: Titl
           accessibilityRole="button"
           accessibilityLabel="退出登录"
           onPress={handleSignOut}
-          hitSlop={6}
           style={({pressed}) => [styles.side, styles.signOut, pressed && styles.pressed]}
         >
           <SignOutIcon size={22} color="#FFFFFF" />
@@ -88,8 +86,8 @@ const styles = StyleSheet.create({
   title: {
     marginHorizontal: SIDE_WIDTH,
     textAlign: 'center',
-    fontSize: 18,
-    fontWeight: 'bold',
+    // white on the primary colour is 3.9:1: enough for large text only, so the bar's texts are large
+    ...LARGE_TEXT,
     color: '#FFFFFF',
   },
   side: {
@@ -104,5 +102,5 @@ const styles = StyleSheet.create({
   back: {left: 0},
   signOut: {right: 0, justifyContent: 'flex-end'},
   pressed: {opacity: 0.6},
-  backText: {marginLeft: 2, fontSize: 16, color: '#FFFFFF'},
+  backText: {marginLeft: 2, ...LARGE_TEXT, color: '#FFFFFF'},
 })

@@ -1,4 +1,4 @@
-import {act, fireEvent, render, screen} from '@testing-library/react-native'
+import {act, fireEvent, render, screen, within} from '@testing-library/react-native'
 
 import {show} from '@/net/utils'
 
@@ -25,6 +25,14 @@ describe('ToastHost', () => {
     expect(screen.getByTestId('toast')).toBeOnTheScreen()
     await advance(1)
     expect(screen.queryByTestId('toast')).not.toBeOnTheScreen()
+  })
+
+  it('toasts appear inside a live region that is there before the first one', async () => {
+    await render(<ToastHost />)
+    const region = screen.getByTestId('toast-region')
+    expect(region.props.accessibilityLiveRegion).toBe('polite')
+    await act(async () => show('请输入用户名'))
+    expect(within(screen.getByTestId('toast-region')).getByTestId('toast')).toHaveTextContent('请输入用户名')
   })
 
   it('a tap hides it at once', async () => {

@@ -33,23 +33,24 @@ export function ToastHost() {
     [after],
   )
 
-  if (toast === null) return null
   const handleHide = () => {
     latest.current++
     setToast(null)
   }
+  // The live region stays in place, empty between toasts: a reader announces what enters a region
+  // it already knows, which a region that appears together with its text does not promise.
   return (
-    <View style={[StyleSheet.absoluteFill, styles.layer]} pointerEvents="box-none">
-      <Pressable
-        key={toast.id}
-        testID="toast"
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
-        onPress={handleHide}
-        style={styles.box}
-      >
-        <Text style={styles.text}>{toast.text}</Text>
-      </Pressable>
+    <View
+      testID="toast-region"
+      style={[StyleSheet.absoluteFill, styles.layer]}
+      pointerEvents="box-none"
+      accessibilityLiveRegion="polite"
+    >
+      {toast !== null && (
+        <Pressable key={toast.id} testID="toast" onPress={handleHide} style={styles.box}>
+          <Text style={styles.text}>{toast.text}</Text>
+        </Pressable>
+      )}
     </View>
   )
 }

@@ -2,13 +2,24 @@ import {Pressable, type StyleProp, StyleSheet, View, type ViewStyle} from 'react
 
 import {Text} from './AppText'
 import {useBarInsets} from './barInsets'
-import {DIVIDER_COLOR, INACTIVE_COLOR, RED_COLOR, scaleHeight, scaleWidth, TEXT_COLOR, TEXT_MUTED_COLOR} from './theme'
+import {
+  DIVIDER_COLOR,
+  INACTIVE_COLOR,
+  LARGE_TEXT,
+  RED_COLOR,
+  scaleHeight,
+  scaleWidth,
+  tapSize,
+  TEXT_COLOR,
+  TEXT_MUTED_COLOR,
+  titleColorOn,
+} from './theme'
 
 // The building blocks with which the forms draw rows and buttons of their own.
 
 const styles = StyleSheet.create({
   cell: {
-    height: scaleHeight(58),
+    height: tapSize(scaleHeight(58)),
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: scaleWidth(15),
@@ -18,7 +29,7 @@ const styles = StyleSheet.create({
   },
   title: {fontSize: 15, color: TEXT_COLOR},
   asterisk: {fontSize: 15, color: RED_COLOR, marginRight: 2},
-  content: {flex: 1, marginLeft: scaleWidth(10), fontSize: 15, color: '#666666', textAlign: 'right'},
+  content: {flex: 1, marginLeft: scaleWidth(10), fontSize: 15, color: TEXT_MUTED_COLOR, textAlign: 'right'},
   contentInput: {
     flex: 1,
     alignSelf: 'stretch',
@@ -32,11 +43,11 @@ const styles = StyleSheet.create({
   icon: {width: 14, height: 14, marginLeft: scaleWidth(6), alignItems: 'center', justifyContent: 'center'},
   footer: {
     alignSelf: 'stretch',
-    height: scaleHeight(50),
+    height: tapSize(scaleHeight(50)),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  footerText: {fontSize: 17, color: '#FFFFFF'},
+  footerText: LARGE_TEXT,
   noData: {
     height: scaleHeight(58),
     alignItems: 'center',
@@ -46,7 +57,7 @@ const styles = StyleSheet.create({
   noDataText: {fontSize: 15, color: TEXT_MUTED_COLOR},
 })
 
-/** A row box, 58 points high. */
+/** A row box, 58 points high (never under a fingertip on a short screen). */
 export const CellTextStyle = styles.cell
 /** The title text of a row. */
 export const TitleTextStyle = styles.title
@@ -92,7 +103,7 @@ export function FooterBtnStyle({title, onPress, color = INACTIVE_COLOR, style, i
         inset > 0 && {marginBottom: marginBottom + inset},
       ]}
     >
-      <Text style={styles.footerText}>{title}</Text>
+      <Text style={[styles.footerText, {color: titleColorOn(color)}]}>{title}</Text>
     </Pressable>
   )
 }

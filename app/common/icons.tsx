@@ -1,7 +1,7 @@
 import {StyleSheet, View} from 'react-native'
 
 import {Text} from './AppText'
-import {INACTIVE_COLOR, PRIMARY_COLOR} from './theme'
+import {INACTIVE_COLOR, PRIMARY_COLOR, TEXT_COLOR} from './theme'
 
 // Icons drawn from plain views, so that they look the same in the browser and on Android and need
 // no icon font. Each one is decorative: the control that shows it carries the accessible name.
@@ -73,14 +73,14 @@ export function CloseSign({size = 16, color = '#999999'}: IconProps) {
   )
 }
 
-/** An exclamation mark in an amber disc. */
+/** A dark exclamation mark in an amber disc (white on amber would not stand out). */
 export function WarningSign({size = 20, color = '#FFA200'}: IconProps) {
   return (
     <View
       style={[styles.box, {width: size, height: size, borderRadius: size / 2, backgroundColor: color}]}
       pointerEvents="none"
     >
-      <Text style={{color: '#FFFFFF', fontSize: size * 0.7, fontWeight: 'bold', lineHeight: size}}>!</Text>
+      <Text style={{color: TEXT_COLOR, fontSize: size * 0.7, fontWeight: 'bold', lineHeight: size}}>!</Text>
     </View>
   )
 }

@@ -6,7 +6,7 @@ import {Text} from '@/common/AppText'
 import {ClearableInput} from '@/common/ClearableInput'
 import {LoadingDialog} from '@/common/LoadingDialog'
 import {StatusBarStrip} from '@/common/StatusBarStrip'
-import {PRIMARY_COLOR, scaleHeight, scaleWidth, SUBMIT_COLOR} from '@/common/theme'
+import {LARGE_TEXT, MIN_TAP, PRIMARY_TEXT_COLOR, scaleHeight, scaleWidth, SUBMIT_COLOR} from '@/common/theme'
 import {useAppDispatch, useAppSelector, useOnChange, useRestored, useTimers} from '@/core/hooks'
 import {open} from '@/core/navigation'
 import {setDomainConfigurate, setVersionApk} from '@/core/slices/login'
@@ -164,6 +164,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#ccc',
     fontSize: 16,
+    minHeight: MIN_TAP,
     paddingVertical: 12,
     marginBottom: scaleHeight(12),
     color: '#333',
@@ -172,13 +173,15 @@ const styles = StyleSheet.create({
     marginTop: scaleHeight(18),
     backgroundColor: SUBMIT_COLOR,
     borderRadius: 6,
-    paddingVertical: 13,
+    minHeight: MIN_TAP,
+    paddingVertical: 11,
     alignItems: 'center',
+    justifyContent: 'center',
   },
   buttonBusy: {opacity: 0.6},
-  buttonText: {color: '#fff', fontSize: 17},
-  link: {alignSelf: 'flex-end', marginTop: 14, padding: 4},
-  linkText: {color: PRIMARY_COLOR, fontSize: 14},
+  buttonText: {...LARGE_TEXT, color: '#fff'},
+  link: {alignSelf: 'flex-end', marginTop: 6, minHeight: MIN_TAP, justifyContent: 'center', paddingHorizontal: 8},
+  linkText: {color: PRIMARY_TEXT_COLOR, fontSize: 14},
   footer: {marginTop: 'auto', alignItems: 'center', paddingVertical: scaleHeight(28)},
   logo: {
     width: 44,

@@ -2,7 +2,7 @@ import {useEffect, useRef, useState} from 'react'
 import {Modal, Pressable, StyleSheet, View} from 'react-native'
 
 import {Text, TextInput} from '@/common/AppText'
-import {PRIMARY_COLOR, SUBMIT_COLOR} from '@/common/theme'
+import {LARGE_TEXT, MIN_TAP, PRIMARY_COLOR, RED_COLOR, SUBMIT_COLOR} from '@/common/theme'
 
 import {SCHEME, typedAddress} from './serverAddress'
 
@@ -54,7 +54,13 @@ export function ServerAddressDialog({visible, address, isFocused = true, onClose
   }
 
   return (
-    <Modal transparent animationType="fade" visible={isVisible && isFocused} onRequestClose={() => undefined}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={isVisible && isFocused}
+      onRequestClose={() => undefined}
+      aria-label="配置域名"
+    >
       <View style={styles.backdrop}>
         <View style={styles.card} testID="address-dialog" accessibilityRole="none">
           <Text style={styles.title}>配置域名</Text>
@@ -102,8 +108,16 @@ const styles = StyleSheet.create({
   },
   fieldFocused: {borderColor: PRIMARY_COLOR, borderWidth: 1},
   scheme: {fontSize: 15, color: '#333'},
-  input: {flex: 1, fontSize: 15, paddingVertical: 10, color: '#333'},
-  empty: {color: 'red', fontSize: 13, marginTop: 6},
-  button: {marginTop: 20, backgroundColor: SUBMIT_COLOR, borderRadius: 4, paddingVertical: 12, alignItems: 'center'},
-  buttonText: {color: '#fff', fontSize: 16},
+  input: {flex: 1, minHeight: MIN_TAP, fontSize: 15, paddingVertical: 10, color: '#333'},
+  empty: {color: RED_COLOR, fontSize: 13, marginTop: 6},
+  button: {
+    marginTop: 20,
+    minHeight: MIN_TAP,
+    backgroundColor: SUBMIT_COLOR,
+    borderRadius: 4,
+    paddingVertical: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: {...LARGE_TEXT, color: '#fff'},
 })

@@ -44,7 +44,7 @@ async function renderCharges(stored: unknown[] = []) {
 
 const amountInput = (index: number) => screen.getByTestId(`charge-card-amount-${index}-input`)
 const tapType = (index: number) =>
-  fireEvent.press(within(screen.getByTestId(`charge-card-type-${index}`)).getByLabelText('费用类型'))
+  fireEvent.press(within(screen.getByTestId(`charge-card-type-${index}`)).getByRole('button', {name: /费用类型/}))
 
 beforeEach(() => {
   toasts.length = 0

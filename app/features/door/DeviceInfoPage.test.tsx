@@ -59,7 +59,7 @@ describe('DeviceInfoPage', () => {
     const {sent} = await renderDoor()
     expect(screen.getByText('门禁管理')).toBeTruthy()
     expect(screen.getByTestId('door-keeper-input').props.value).toBe('张伟')
-    await fireEventAsync.press(screen.getByLabelText('库存'))
+    await fireEventAsync.press(screen.getByRole('button', {name: /库存/}))
     expect(screen.queryByTestId('option-sheet')).toBeNull()
     await pressOpen()
     expect(toasts).toEqual(['当前无库存权限，请联系管理员配置', '请先选择库存'])
@@ -68,7 +68,7 @@ describe('DeviceInfoPage', () => {
 
   it('offers the warehouses, keeps the chosen one, and shows the loading dialog while a command is under way', async () => {
     const {store, sent} = await renderDoor(WAREHOUSES)
-    await fireEventAsync.press(screen.getByLabelText('库存'))
+    await fireEventAsync.press(screen.getByRole('button', {name: /库存/}))
     expect(screen.getByLabelText('上海浦东中心仓')).toBeTruthy()
     await fireEventAsync.press(screen.getByLabelText('上海闵行备货仓'))
     expect(screen.getByTestId('door-warehouse')).toHaveTextContent(/上海闵行备货仓/)
@@ -80,7 +80,7 @@ describe('DeviceInfoPage', () => {
     await act(() => store.dispatch({type: DEVICE_INFORMATION_UPDATE_SUCCESS}))
     expect(screen.queryByLabelText('提交中')).toBeNull()
     // reopening the sheet highlights the chosen warehouse
-    await fireEventAsync.press(screen.getByLabelText('库存'))
+    await fireEventAsync.press(screen.getByRole('button', {name: /库存/}))
     expect(screen.queryAllByRole('button', {selected: true}).map(b => b.props.accessibilityLabel)).toEqual([
       '上海闵行备货仓',
     ])

@@ -84,7 +84,7 @@ describe('HistoryFilterPanel', () => {
 
   it('a site without an organization shows the brief notice, which closes by itself', async () => {
     await renderPanel()
-    await fireEvent.press(screen.getByLabelText('收单地点'))
+    await fireEvent.press(screen.getByRole('button', {name: /收单地点/}))
     expect(screen.getByText('请先选择组织')).toBeOnTheScreen()
     await waitFor(() => expect(screen.queryByText('请先选择组织')).not.toBeOnTheScreen(), {timeout: 2000})
   })
