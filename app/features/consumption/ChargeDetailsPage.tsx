@@ -7,8 +7,10 @@ import {OptionRowCell} from '@/common/OptionRowCell'
 import {OptionSheet} from '@/common/OptionSheet'
 import {StatusBarStrip} from '@/common/StatusBarStrip'
 import {
+  MIN_TAP,
   PAGE_BACKGROUND,
   PRIMARY_COLOR,
+  PRIMARY_TEXT_COLOR,
   RED_COLOR,
   scaleHeight,
   scaleWidth,
@@ -169,7 +171,7 @@ function ChargeCard({card, index, onTapType, onDelete, onAmount, onRemark}: Char
           accessibilityRole="button"
           accessibilityLabel="删除"
           onPress={onDelete}
-          hitSlop={8}
+          style={styles.delete}
         >
           <Text style={styles.deleteText}>删除</Text>
         </Pressable>
@@ -221,11 +223,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: scaleWidth(15),
-    paddingVertical: scaleHeight(10),
+    paddingLeft: scaleWidth(15),
+    paddingRight: scaleWidth(5),
     backgroundColor: PAGE_BACKGROUND,
   },
   headerText: {fontSize: 15, fontWeight: 'bold', color: TEXT_COLOR},
+  // the word keeps its size; the button around it is a fingertip tall and wide
+  delete: {minWidth: MIN_TAP, minHeight: MIN_TAP, paddingHorizontal: scaleWidth(10), justifyContent: 'center'},
   deleteText: {fontSize: 15, color: RED_COLOR},
   remark: {paddingHorizontal: scaleWidth(15), paddingVertical: scaleHeight(12)},
   remarkInput: {
@@ -240,12 +244,13 @@ const styles = StyleSheet.create({
   add: {
     alignSelf: 'center',
     marginVertical: scaleHeight(20),
+    minHeight: MIN_TAP,
+    justifyContent: 'center',
     paddingHorizontal: scaleWidth(30),
-    paddingVertical: scaleHeight(10),
     borderRadius: 4,
     borderWidth: 1,
     borderColor: PRIMARY_COLOR,
   },
-  addText: {fontSize: 15, color: PRIMARY_COLOR},
+  addText: {fontSize: 15, color: PRIMARY_TEXT_COLOR},
   pressed: {opacity: 0.6},
 })

@@ -9,8 +9,10 @@ import {StatusBarStrip} from '@/common/StatusBarStrip'
 import {
   DIM_BACKDROP,
   DIVIDER_COLOR,
+  MIN_TAP,
   PAGE_BACKGROUND,
   PRIMARY_COLOR,
+  PRIMARY_TEXT_COLOR,
   scaleWidth,
   TEXT_COLOR,
   TEXT_MUTED_COLOR,
@@ -58,7 +60,6 @@ export function ConsumDetailsPage({route}: PageProps<'ConsumDetailsPage'>) {
           testID="consum-details-scan"
           accessibilityRole="button"
           accessibilityLabel="扫描"
-          hitSlop={8}
           style={({pressed}) => [styles.scan, pressed && styles.pressed]}
           onPress={consum.scan}
         >
@@ -155,7 +156,13 @@ type SheetProps = {
 function SelectionSheet({isVisible, selection, onClose, onRemove, onHandBack, onConfirm}: SheetProps) {
   const maxHeight = Dimensions.get('window').height * 0.6
   return (
-    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={isVisible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={sheetHeading(selection)}
+    >
       <View style={styles.backdrop}>
         <Pressable accessibilityRole="button" accessibilityLabel="关闭" style={styles.dimmed} onPress={onClose} />
         <View testID="consum-details-sheet" style={[styles.sheet, {maxHeight}]}>
@@ -213,7 +220,6 @@ function SheetLine({line, position, onRemove}: SheetLineProps) {
         testID="consum-details-sheet-remove"
         accessibilityRole="button"
         accessibilityLabel="删除"
-        hitSlop={10}
         style={({pressed}) => [styles.remove, pressed && styles.pressed]}
         onPress={() => onRemove(String(line.id))}
       >
@@ -253,21 +259,23 @@ const styles = StyleSheet.create({
   searchBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: scaleWidth(15),
-    paddingVertical: 8,
+    paddingLeft: scaleWidth(15),
+    paddingRight: scaleWidth(5),
+    paddingVertical: 6,
     backgroundColor: '#FFFFFF',
   },
   searchBox: {
     flex: 1,
-    height: 36,
+    height: MIN_TAP,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,
-    borderRadius: 18,
+    borderRadius: MIN_TAP / 2,
     backgroundColor: PAGE_BACKGROUND,
   },
-  searchInput: {flex: 1, marginLeft: 8, paddingVertical: 0, fontSize: 14, color: TEXT_COLOR},
-  scan: {marginLeft: scaleWidth(12), width: 28, height: 28, alignItems: 'center', justifyContent: 'center'},
+  searchInput: {flex: 1, alignSelf: 'stretch', marginLeft: 8, paddingVertical: 0, fontSize: 14, color: TEXT_COLOR},
+  // the sign keeps its size; the button around it is a fingertip wide
+  scan: {marginLeft: scaleWidth(2), width: MIN_TAP, height: MIN_TAP, alignItems: 'center', justifyContent: 'center'},
   pressed: {opacity: 0.6},
   list: {flex: 1},
   item: {height: ITEM_HEIGHT, paddingTop: CARD_GAP},
@@ -296,18 +304,19 @@ const styles = StyleSheet.create({
     borderBottomColor: DIVIDER_COLOR,
   },
   sheetTab: {paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: PRIMARY_COLOR},
-  sheetTabText: {fontSize: 15, fontWeight: 'bold', color: PRIMARY_COLOR},
+  sheetTabText: {fontSize: 15, fontWeight: 'bold', color: PRIMARY_TEXT_COLOR},
   sheetList: {flexGrow: 0},
   sheetLine: {
     height: SHEET_LINE_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: scaleWidth(15),
+    paddingLeft: scaleWidth(15),
+    paddingRight: scaleWidth(5),
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: DIVIDER_COLOR,
   },
   sheetHead: {fontSize: 15, lineHeight: LINE_HEIGHT, color: TEXT_COLOR},
-  remove: {width: 28, height: 28, alignItems: 'center', justifyContent: 'center'},
+  remove: {width: MIN_TAP, height: MIN_TAP, alignItems: 'center', justifyContent: 'center'},
   glass: {width: 16, height: 16},
   glassRing: {width: 12, height: 12, borderRadius: 6, borderWidth: 2, borderColor: TEXT_MUTED_COLOR},
   glassHandle: {

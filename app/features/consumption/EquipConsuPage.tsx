@@ -10,8 +10,10 @@ import {OptionRowCell} from '@/common/OptionRowCell'
 import {OptionSheet} from '@/common/OptionSheet'
 import {StatusBarStrip} from '@/common/StatusBarStrip'
 import {
+  MIN_TAP,
   PAGE_BACKGROUND,
   PRIMARY_COLOR,
+  PRIMARY_TEXT_COLOR,
   scaleHeight,
   scaleWidth,
   TEXT_COLOR,
@@ -176,7 +178,7 @@ const styles = StyleSheet.create({
   entry: {paddingVertical: 6, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#EEEEEE'},
   entryHead: {fontSize: 14, color: TEXT_COLOR},
   entryText: {fontSize: 13, color: TEXT_MUTED_COLOR, marginTop: 2},
-  add: {marginTop: 10, alignItems: 'center', justifyContent: 'center', minHeight: 44},
-  addText: {fontSize: 15, color: PRIMARY_COLOR},
+  add: {marginTop: 10, alignItems: 'center', justifyContent: 'center', minHeight: MIN_TAP},
+  addText: {fontSize: 15, color: PRIMARY_TEXT_COLOR},
   submit: {marginTop: scaleHeight(20), marginBottom: scaleHeight(30)},
 })

@@ -6,6 +6,7 @@ import {AsteriskTextStyle, FooterBtnStyle, TitleTextStyle} from '@/common/formSt
 import {StatusBarStrip} from '@/common/StatusBarStrip'
 import {
   DIVIDER_COLOR,
+  MIN_TAP,
   PAGE_BACKGROUND,
   PRIMARY_COLOR,
   scaleHeight,
@@ -95,6 +96,7 @@ const styles = StyleSheet.create({
   },
   priceInput: {
     flex: 1,
+    minHeight: MIN_TAP,
     marginLeft: scaleWidth(6),
     paddingVertical: 4,
     paddingHorizontal: 8,

@@ -219,28 +219,25 @@ type EntryProps = {
 const OrderEntry = memo(function OrderEntry({kind, record, index, height, onOpen}: EntryProps) {
   const {head, lines} = entryLines(kind, record, index)
   const status = statusLabel(kind, record)
+  // an entry named by its order number; the button inside it reads out all that the entry shows
   return (
-    <Pressable
-      testID="history-order"
-      accessibilityRole="button"
-      accessibilityLabel={head}
-      style={[styles.entry, {height}]}
-      onPress={() => onOpen(record, index)}
-    >
-      <View style={styles.entryText}>
-        <Text style={styles.head} numberOfLines={1}>
-          {head}
-        </Text>
-        {lines.map((line, index) => (
-          <Text key={index} style={styles.line} numberOfLines={1}>
-            {line}
+    <View testID="history-order" role="article" aria-label={head}>
+      <Pressable accessibilityRole="button" style={[styles.entry, {height}]} onPress={() => onOpen(record, index)}>
+        <View style={styles.entryText}>
+          <Text style={styles.head} numberOfLines={1}>
+            {head}
           </Text>
-        ))}
-      </View>
-      <Text testID="history-order-status" style={[styles.status, {color: statusColor(status)}]}>
-        {status}
-      </Text>
-    </Pressable>
+          {lines.map((line, index) => (
+            <Text key={index} style={styles.line} numberOfLines={1}>
+              {line}
+            </Text>
+          ))}
+        </View>
+        <Text testID="history-order-status" style={[styles.status, {color: statusColor(status)}]}>
+          {status}
+        </Text>
+      </Pressable>
+    </View>
   )
 })
 

@@ -11,8 +11,10 @@ import {StatusBarStrip} from '@/common/StatusBarStrip'
 import {
   DIVIDER_COLOR,
   INACTIVE_COLOR,
+  MIN_TAP,
   PAGE_BACKGROUND,
   PRIMARY_COLOR,
+  PRIMARY_TEXT_COLOR,
   SUBMIT_COLOR,
   TEXT_COLOR,
   TEXT_PLACEHOLDER_COLOR,
@@ -50,7 +52,13 @@ export function HistoryFilterPanel(props: HistoryFilterPanelProps) {
   const isMarked = kindList[activeKind]?.selIsAct ?? false
 
   return (
-    <Modal visible={isVisible} transparent={false} animationType="none" onRequestClose={props.onClose}>
+    <Modal
+      visible={isVisible}
+      transparent={false}
+      animationType="none"
+      onRequestClose={props.onClose}
+      aria-label="筛选"
+    >
       <View style={styles.page} testID="history-filter-panel">
         <StatusBarStrip backgroundColor={PRIMARY_COLOR} barStyle="light-content" />
         <TitleBar title="Korvane" isSignOut onPress={props.onClose} />
@@ -239,7 +247,7 @@ const styles = StyleSheet.create({
     width: '30%',
     marginHorizontal: '1.66%',
     marginVertical: 6,
-    height: 34,
+    height: MIN_TAP,
     borderRadius: 4,
     borderWidth: 1,
     borderColor: DIVIDER_COLOR,
@@ -249,7 +257,7 @@ const styles = StyleSheet.create({
   },
   statusChosen: {borderColor: PRIMARY_COLOR, backgroundColor: '#E6F2FF'},
   statusText: {fontSize: 14, color: TEXT_COLOR},
-  statusChosenText: {color: PRIMARY_COLOR},
+  statusChosenText: {color: PRIMARY_TEXT_COLOR},
   dateRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -262,7 +270,7 @@ const styles = StyleSheet.create({
   dateTitle: {fontSize: 15, color: TEXT_COLOR, width: 80},
   dateBox: {
     flex: 1,
-    height: 32,
+    height: MIN_TAP,
     borderWidth: 1,
     borderColor: DIVIDER_COLOR,
     borderRadius: 4,

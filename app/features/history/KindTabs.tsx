@@ -2,7 +2,7 @@ import {Pressable, StyleSheet, View} from 'react-native'
 
 import {Text} from '@/common/AppText'
 import {Chevron} from '@/common/icons'
-import {DIVIDER_COLOR, PRIMARY_COLOR, TEXT_COLOR} from '@/common/theme'
+import {DIVIDER_COLOR, MIN_TAP, PRIMARY_COLOR, PRIMARY_TEXT_COLOR, TEXT_COLOR} from '@/common/theme'
 
 import type {KindEntry} from './historyList'
 
@@ -65,14 +65,20 @@ export function FilterSwitch({isOpen, isMarked, onPress, testID}: FilterSwitchPr
 
 const styles = StyleSheet.create({
   tabs: {flexDirection: 'row', backgroundColor: '#FFFFFF', borderBottomWidth: 1, borderBottomColor: DIVIDER_COLOR},
-  tab: {flex: 1, alignItems: 'center', justifyContent: 'center', height: 44},
+  tab: {flex: 1, alignItems: 'center', justifyContent: 'center', height: MIN_TAP},
   tabText: {fontSize: 15, color: TEXT_COLOR},
-  activeText: {fontWeight: 'bold', color: PRIMARY_COLOR, textDecorationLine: 'underline'},
+  // the underline in the primary colour, the text in its darker hue, which small text can use
+  activeText: {
+    fontWeight: 'bold',
+    color: PRIMARY_TEXT_COLOR,
+    textDecorationLine: 'underline',
+    textDecorationColor: PRIMARY_COLOR,
+  },
   switchRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'flex-end',
-    height: 36,
+    height: MIN_TAP,
     paddingHorizontal: 16,
     backgroundColor: '#FFFFFF',
   },

@@ -2,7 +2,7 @@ import {Modal, Pressable, StyleSheet, View} from 'react-native'
 
 import {Text} from '@/common/AppText'
 import {CloseSign} from '@/common/icons'
-import {DIM_BACKDROP, DIVIDER_COLOR, TEXT_COLOR} from '@/common/theme'
+import {DIM_BACKDROP, DIVIDER_COLOR, MIN_TAP, TEXT_COLOR} from '@/common/theme'
 
 import {detailLines, type LineRecord} from './lineOrder'
 
@@ -16,7 +16,13 @@ export type LineDetailDialogProps = {
 export function LineDetailDialog({isVisible, line, onClose}: LineDetailDialogProps) {
   const title = line?.item_name === undefined || line.item_name === null ? '' : String(line.item_name)
   return (
-    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={isVisible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={title || '详细信息'}
+    >
       <View style={styles.backdrop}>
         <View style={styles.box} testID="line-detail-dialog">
           <View style={styles.header}>
@@ -27,8 +33,8 @@ export function LineDetailDialog({isVisible, line, onClose}: LineDetailDialogPro
               testID="line-detail-close"
               accessibilityRole="button"
               accessibilityLabel="关闭"
-              hitSlop={8}
               onPress={onClose}
+              style={styles.close}
             >
               <CloseSign size={18} />
             </Pressable>
@@ -51,12 +57,15 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingLeft: 16,
+    paddingRight: 4,
+    paddingVertical: 4,
     borderBottomWidth: 1,
     borderBottomColor: DIVIDER_COLOR,
   },
   title: {flex: 1, fontSize: 16, fontWeight: 'bold', color: TEXT_COLOR},
+  // the sign keeps its size; the button around it is a fingertip wide
+  close: {width: MIN_TAP, height: MIN_TAP, alignItems: 'center', justifyContent: 'center'},
   heading: {fontSize: 15, color: TEXT_COLOR, paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4},
   line: {fontSize: 14, color: TEXT_COLOR, paddingHorizontal: 16, paddingVertical: 3},
 })

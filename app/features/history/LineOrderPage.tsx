@@ -5,7 +5,7 @@ import {Text} from '@/common/AppText'
 import {Chevron} from '@/common/icons'
 import {LoadingDialog} from '@/common/LoadingDialog'
 import {StatusBarStrip} from '@/common/StatusBarStrip'
-import {DIVIDER_COLOR, PAGE_BACKGROUND, PRIMARY_COLOR, TEXT_COLOR, TEXT_MUTED_COLOR} from '@/common/theme'
+import {DIVIDER_COLOR, MIN_TAP, PAGE_BACKGROUND, PRIMARY_COLOR, TEXT_COLOR, TEXT_MUTED_COLOR} from '@/common/theme'
 import {TitleBar} from '@/common/TitleBar'
 import {LOGIN_NO} from '@/core/actionTypes'
 import {useAppDispatch, useAppSelector, useOnChange} from '@/core/hooks'
@@ -150,12 +150,19 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    minHeight: MIN_TAP,
     paddingVertical: 8,
     borderBottomWidth: 1,
     borderBottomColor: DIVIDER_COLOR,
   },
   foldText: {fontSize: 15, color: TEXT_COLOR},
-  lineEntry: {paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: DIVIDER_COLOR},
+  lineEntry: {
+    minHeight: MIN_TAP,
+    justifyContent: 'center',
+    paddingVertical: 8,
+    borderBottomWidth: 1,
+    borderBottomColor: DIVIDER_COLOR,
+  },
   lineText: {fontSize: 14, color: TEXT_COLOR},
   priceText: {fontSize: 13, color: TEXT_MUTED_COLOR, marginTop: 2},
   status: {fontSize: 15, textAlign: 'right', paddingHorizontal: 16, paddingVertical: 14},

@@ -3,7 +3,15 @@ import {Image, Pressable, ScrollView, StyleSheet, View} from 'react-native'
 
 import {Text} from '@/common/AppText'
 import {PicturePlaceholder} from '@/common/icons'
-import {DIVIDER_COLOR, PAGE_BACKGROUND, PRIMARY_COLOR, RED_COLOR, TEXT_COLOR} from '@/common/theme'
+import {
+  DIVIDER_COLOR,
+  MIN_TAP,
+  PAGE_BACKGROUND,
+  PRIMARY_COLOR,
+  PRIMARY_TEXT_COLOR,
+  RED_COLOR,
+  TEXT_COLOR,
+} from '@/common/theme'
 import {useAppSelector} from '@/core/hooks'
 import {fileViewUrl} from '@/net/lookups'
 
@@ -176,6 +184,7 @@ const styles = StyleSheet.create({
   fill: {flex: 1},
   rowTab: {
     minWidth: 78,
+    minHeight: MIN_TAP,
     paddingHorizontal: 8,
     paddingVertical: 8,
     alignItems: 'center',
@@ -197,7 +206,7 @@ const styles = StyleSheet.create({
   icon: {width: ICON_SIZE, height: ICON_SIZE, marginBottom: 4, alignItems: 'center', justifyContent: 'center'},
   picture: {borderRadius: ICON_SIZE / 2},
   title: {fontSize: 13, lineHeight: 17, color: TEXT_COLOR, textAlign: 'center'},
-  activeTitle: {color: PRIMARY_COLOR, fontWeight: 'bold'},
+  activeTitle: {color: PRIMARY_TEXT_COLOR, fontWeight: 'bold'},
   badge: {
     position: 'absolute',
     top: 4,

@@ -6,7 +6,7 @@ import {PicListNoData} from '@/common/formStyles'
 import {Chevron} from '@/common/icons'
 import {LoadingModel} from '@/common/LoadingModel'
 import {StatusBarStrip} from '@/common/StatusBarStrip'
-import {DIVIDER_COLOR, PAGE_BACKGROUND, PRIMARY_COLOR, TEXT_COLOR} from '@/common/theme'
+import {DIVIDER_COLOR, MIN_TAP, PAGE_BACKGROUND, PRIMARY_COLOR, TEXT_COLOR} from '@/common/theme'
 import {TitleBar} from '@/common/TitleBar'
 import type {PageProps} from '@/core/routes'
 
@@ -100,7 +100,7 @@ export function ChooseProductPage({route}: PageProps<'ChooseProductPage'>) {
               <Pressable
                 testID="choose-product-third-back"
                 accessibilityRole="button"
-                accessibilityLabel={`返回${String(group.category_name ?? '')}`}
+                accessibilityLabel={`返回 ${String(group.category_name ?? '')}`}
                 style={styles.backRow}
                 onPress={catalogue.closeThird}
               >
@@ -198,7 +198,7 @@ const styles = StyleSheet.create({
   list: {flex: 1},
   listContent: {paddingTop: CARD_GAP},
   backRow: {
-    height: 40,
+    height: MIN_TAP,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,

@@ -4,7 +4,7 @@ import {Image, Pressable, StyleSheet, View} from 'react-native'
 import {Text} from '@/common/AppText'
 import {CloseSign, PicturePlaceholder} from '@/common/icons'
 import {ImageZoomViewer} from '@/common/ImageZoomViewer'
-import {PRIMARY_COLOR, TEXT_COLOR, TEXT_MUTED_COLOR} from '@/common/theme'
+import {MIN_TAP, PRIMARY_COLOR, PRIMARY_TEXT_COLOR, TEXT_COLOR, TEXT_MUTED_COLOR} from '@/common/theme'
 import {useAppSelector} from '@/core/hooks'
 import {fileViewUrl} from '@/net/lookups'
 
@@ -74,35 +74,42 @@ function ProductCardView<R extends CardRecord>(props: ProductCardProps<R>) {
   return (
     <View testID={testID} style={[styles.card, {height}]}>
       {picture && <CardPicture names={pictureNames(record[picture.field])} shape={picture.shape} testID={testID} />}
-      <View style={styles.texts}>
-        {props.onTitlePress ? (
-          <Pressable
-            testID={`${testID}-title`}
-            accessibilityRole="button"
-            onPress={() => props.onTitlePress?.(record, index)}
-          >
-            <Text style={[styles.heading, styles.headingLink]} numberOfLines={1}>
-              {heading}
+      {props.onTitlePress ? (
+        // the card's texts open it, over the card's whole height: the title line alone is too small a target
+        <Pressable
+          testID={`${testID}-title`}
+          accessibilityRole="button"
+          onPress={() => props.onTitlePress?.(record, index)}
+          style={[styles.texts, styles.textsButton]}
+        >
+          <Text style={[styles.heading, styles.headingLink]} numberOfLines={1}>
+            {heading}
+          </Text>
+          {lines.map((line, i) => (
+            <Text key={i} style={styles.detail} numberOfLines={1}>
+              {line}
             </Text>
-          </Pressable>
-        ) : (
+          ))}
+          {props.children}
+        </Pressable>
+      ) : (
+        <View style={styles.texts}>
           <Text testID={`${testID}-title`} style={styles.heading} numberOfLines={1}>
             {heading}
           </Text>
-        )}
-        {lines.map((line, i) => (
-          <Text key={i} style={styles.detail} numberOfLines={1}>
-            {line}
-          </Text>
-        ))}
-        {props.children}
-      </View>
+          {lines.map((line, i) => (
+            <Text key={i} style={styles.detail} numberOfLines={1}>
+              {line}
+            </Text>
+          ))}
+          {props.children}
+        </View>
+      )}
       {props.onClear ? (
         <Pressable
           testID={`${testID}-clear`}
           accessibilityRole="button"
           accessibilityLabel="清除"
-          hitSlop={8}
           onPress={() => props.onClear?.(record, index)}
           style={styles.clear}
         >
@@ -121,11 +128,12 @@ function ProductCardView<R extends CardRecord>(props: ProductCardProps<R>) {
               testID={`${testID}-minus`}
               accessibilityRole="button"
               accessibilityLabel="减少"
-              hitSlop={6}
               onPress={handleMinus}
-              style={[styles.round, styles.outline]}
+              style={styles.roundTarget}
             >
-              <View style={[styles.bar, styles.barOutline]} />
+              <View style={[styles.round, styles.outline]}>
+                <View style={[styles.bar, styles.barOutline]} />
+              </View>
             </Pressable>
           )}
           {count !== 0 && (
@@ -138,12 +146,13 @@ function ProductCardView<R extends CardRecord>(props: ProductCardProps<R>) {
               testID={`${testID}-plus`}
               accessibilityRole="button"
               accessibilityLabel="增加"
-              hitSlop={6}
               onPress={handlePlus}
-              style={[styles.round, count > 0 ? styles.filled : styles.outline]}
+              style={styles.roundTarget}
             >
-              <View style={[styles.bar, count > 0 ? styles.barFilled : styles.barOutline]} />
-              <View style={[styles.bar, styles.upright, count > 0 ? styles.barFilled : styles.barOutline]} />
+              <View style={[styles.round, count > 0 ? styles.filled : styles.outline]}>
+                <View style={[styles.bar, count > 0 ? styles.barFilled : styles.barOutline]} />
+                <View style={[styles.bar, styles.upright, count > 0 ? styles.barFilled : styles.barOutline]} />
+              </View>
             </Pressable>
           )}
         </View>
@@ -176,7 +185,7 @@ function CardPicture({names, shape, testID}: {names: string[]; shape: PictureSha
     <>
       <Pressable
         testID={`${testID}-picture`}
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel="查看图片"
         disabled={!current?.loaded}
         onPress={() => setZoomed(true)}
@@ -214,13 +223,38 @@ const styles = StyleSheet.create({
   circle: {borderRadius: PICTURE_SIZE / 2},
   wide: {width: PICTURE_SIZE * 1.5},
   texts: {flex: 1, alignSelf: 'stretch', justifyContent: 'center'},
+  // out to the card's edges, inside its padding
+  textsButton: {marginVertical: -CARD_PADDING, paddingVertical: CARD_PADDING},
   heading: {fontSize: 15, lineHeight: TITLE_LINE, fontWeight: 'bold', color: TEXT_COLOR},
-  headingLink: {color: PRIMARY_COLOR},
+  headingLink: {color: PRIMARY_TEXT_COLOR},
   detail: {fontSize: 13, lineHeight: DETAIL_LINE, color: TEXT_MUTED_COLOR},
   counter: {flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', marginLeft: 8},
   count: {minWidth: 28, fontSize: 15, color: TEXT_COLOR, textAlign: 'center'},
-  countOnly: {minWidth: 40, marginLeft: 8, fontSize: 22, fontWeight: 'bold', color: PRIMARY_COLOR, textAlign: 'center'},
-  clear: {alignSelf: 'flex-start', marginLeft: 8, padding: 4},
+  countOnly: {
+    minWidth: 40,
+    marginLeft: 8,
+    fontSize: 22,
+    fontWeight: 'bold',
+    color: PRIMARY_TEXT_COLOR,
+    textAlign: 'center',
+  },
+  // the signs keep their size; the buttons around them are a fingertip wide, reaching into the card's padding
+  clear: {
+    alignSelf: 'flex-start',
+    width: MIN_TAP,
+    height: MIN_TAP,
+    marginTop: -CARD_PADDING,
+    marginRight: -CARD_PADDING,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  roundTarget: {
+    width: MIN_TAP,
+    height: MIN_TAP,
+    marginVertical: -(MIN_TAP - ROUND) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   round: {width: ROUND, height: ROUND, borderRadius: ROUND / 2, alignItems: 'center', justifyContent: 'center'},
   outline: {borderWidth: 1.5, borderColor: PRIMARY_COLOR},
   filled: {backgroundColor: PRIMARY_COLOR},

@@ -3,7 +3,15 @@ import {Dimensions, FlatList, Modal, Pressable, StyleSheet, View} from 'react-na
 
 import {Text} from '@/common/AppText'
 import {PicListNoData} from '@/common/formStyles'
-import {DIM_BACKDROP, DIVIDER_COLOR, PAGE_BACKGROUND, PRIMARY_COLOR, TEXT_COLOR, TEXT_MUTED_COLOR} from '@/common/theme'
+import {
+  DIM_BACKDROP,
+  DIVIDER_COLOR,
+  MIN_TAP,
+  PAGE_BACKGROUND,
+  PRIMARY_TEXT_COLOR,
+  TEXT_COLOR,
+  TEXT_MUTED_COLOR,
+} from '@/common/theme'
 
 import {CardTabStrip} from './CardTabStrip'
 import {CONSUMABLES_CODE, KIT_CODE, type ProductRecord, type TemplateVariant} from './catalogueTypes'
@@ -19,6 +27,9 @@ import {
   reviewTotal,
 } from './selectedProducts'
 import {SelectionFooter} from './SelectionFooter'
+
+/** How far the details switch reaches over the lines beside it, to be a fingertip tall. */
+const SWITCH_REACH = (MIN_TAP - DETAIL_LINE) / 2
 
 export type SelectedProductsPanelProps = {
   isVisible: boolean
@@ -121,6 +132,7 @@ export const SelectedProductsPanel = memo(function SelectedProductsPanel({
             <Pressable
               testID="selected-products-switch"
               accessibilityRole="button"
+              style={styles.switchTarget}
               onPress={() => toggleDetails(detailKey(group, row.record as ProductRecord))}
             >
               <Text style={styles.switch} numberOfLines={1}>
@@ -140,7 +152,7 @@ export const SelectedProductsPanel = memo(function SelectedProductsPanel({
   }
 
   return (
-    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onClose} aria-label="已选">
       <View style={styles.backdrop}>
         <Pressable
           testID="selected-products-backdrop"
@@ -209,7 +221,10 @@ const styles = StyleSheet.create({
     borderBottomColor: DIVIDER_COLOR,
   },
   supplier: {flex: 1, fontSize: 15, fontWeight: 'bold', color: TEXT_COLOR},
-  switch: {fontSize: 13, lineHeight: DETAIL_LINE, color: PRIMARY_COLOR},
+  // one text line in the card's layout, a fingertip tall to the touch: it reaches over its neighbours,
+  // which take no taps, and lies above them
+  switchTarget: {alignSelf: 'flex-start', marginVertical: -SWITCH_REACH, paddingVertical: SWITCH_REACH, zIndex: 1},
+  switch: {fontSize: 13, lineHeight: DETAIL_LINE, color: PRIMARY_TEXT_COLOR},
   detailLine: {fontSize: 12, lineHeight: DETAIL_LINE, color: TEXT_MUTED_COLOR},
   bin: {width: 18, height: 20, alignItems: 'center'},
   binLid: {width: 16, height: 2, marginBottom: 2, borderRadius: 1, backgroundColor: TEXT_MUTED_COLOR},

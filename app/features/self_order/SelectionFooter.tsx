@@ -1,7 +1,7 @@
 import {Pressable, StyleSheet, View} from 'react-native'
 
 import {Text} from '@/common/AppText'
-import {DIVIDER_COLOR, PRIMARY_COLOR, RED_COLOR, TEXT_COLOR} from '@/common/theme'
+import {DIVIDER_COLOR, LARGE_TEXT, PRIMARY_COLOR, RED_COLOR, TEXT_COLOR} from '@/common/theme'
 
 export const FOOTER_HEIGHT = 52
 
@@ -21,7 +21,6 @@ export function SelectionFooter({summary, total, onSummaryPress, onFinish, testI
       <Pressable
         testID={`${testID}-summary`}
         accessibilityRole="button"
-        accessibilityLabel={summary}
         style={styles.summary}
         onPress={onSummaryPress}
       >
@@ -70,5 +69,5 @@ const styles = StyleSheet.create({
   badgeText: {fontSize: 12, lineHeight: 16, color: '#FFFFFF', fontWeight: 'bold'},
   finish: {width: 110, alignItems: 'center', justifyContent: 'center', backgroundColor: PRIMARY_COLOR},
   pressed: {opacity: 0.8},
-  finishText: {fontSize: 16, color: '#FFFFFF'},
+  finishText: {...LARGE_TEXT, color: '#FFFFFF'},
 })

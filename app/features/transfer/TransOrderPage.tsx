@@ -12,6 +12,7 @@ import {StatusBarStrip} from '@/common/StatusBarStrip'
 import {
   PAGE_BACKGROUND,
   PRIMARY_COLOR,
+  PRIMARY_TEXT_COLOR,
   scaleHeight,
   scaleWidth,
   TEXT_COLOR,
@@ -150,6 +151,6 @@ const styles = StyleSheet.create({
   entryHead: {fontSize: 14, color: TEXT_COLOR},
   entryText: {fontSize: 13, color: TEXT_MUTED_COLOR, marginTop: 2},
   add: {marginTop: 10, alignItems: 'center', justifyContent: 'center', minHeight: 44},
-  addText: {fontSize: 15, color: PRIMARY_COLOR},
+  addText: {fontSize: 15, color: PRIMARY_TEXT_COLOR},
   submit: {marginTop: scaleHeight(20), marginBottom: scaleHeight(30)},
 })

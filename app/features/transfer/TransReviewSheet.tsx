@@ -3,7 +3,17 @@ import {Dimensions, FlatList, Modal, Pressable, StyleSheet, View} from 'react-na
 
 import {Text} from '@/common/AppText'
 import {CloseSign} from '@/common/icons'
-import {DIM_BACKDROP, DIVIDER_COLOR, PRIMARY_COLOR, scaleHeight, scaleWidth} from '@/common/theme'
+import {
+  DIM_BACKDROP,
+  DIVIDER_COLOR,
+  LARGE_TEXT,
+  MIN_TAP,
+  PRIMARY_COLOR,
+  PRIMARY_TEXT_COLOR,
+  scaleHeight,
+  scaleWidth,
+  tapSize,
+} from '@/common/theme'
 
 import {LINE_CARD_HEIGHT, lineBoxStyle, TransLineCard} from './TransLineCard'
 import {lineIdentity, type TransferLine} from './transSearch'
@@ -23,7 +33,7 @@ export type TransReviewSheetProps = {
 export function TransReviewSheet({lines, onRemove, onClose, onConfirm}: TransReviewSheetProps) {
   const count = lines.length
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible transparent animationType="slide" onRequestClose={onClose} aria-label={`已选(${count})`}>
       <View style={styles.backdrop}>
         <Pressable
           testID="trans-search-review-backdrop"
@@ -33,7 +43,7 @@ export function TransReviewSheet({lines, onRemove, onClose, onConfirm}: TransRev
           onPress={onClose}
         />
         <View testID="trans-search-review" style={[styles.sheet, {height: Dimensions.get('window').height * 0.6}]}>
-          <View style={styles.tabs}>
+          <View style={styles.tabs} accessibilityRole="tablist">
             <View accessibilityRole="tab" aria-selected style={styles.tab}>
               <Text style={styles.tabText}>{`已选(${count})`}</Text>
             </View>
@@ -72,7 +82,6 @@ const SelectedLine = memo(function SelectedLine({
         testID="trans-search-review-remove"
         accessibilityRole="button"
         accessibilityLabel="删除"
-        hitSlop={10}
         style={styles.remove}
         onPress={() => onRemove(line)}
       >
@@ -129,14 +138,15 @@ const styles = StyleSheet.create({
   sheet: {backgroundColor: '#FFFFFF'},
   tabs: {flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: DIVIDER_COLOR},
   tab: {paddingHorizontal: scaleWidth(15), paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: PRIMARY_COLOR},
-  tabText: {fontSize: 15, color: PRIMARY_COLOR},
+  tabText: {fontSize: 15, color: PRIMARY_TEXT_COLOR},
   list: {flex: 1},
-  line: {paddingLeft: scaleWidth(15), paddingRight: scaleWidth(10)},
-  remove: {width: 32, height: 32, alignItems: 'center', justifyContent: 'center'},
-  footer: {flexDirection: 'row', height: scaleHeight(50)},
+  line: {paddingLeft: scaleWidth(15), paddingRight: scaleWidth(4)},
+  // the sign keeps its size; the button around it is a fingertip wide
+  remove: {width: MIN_TAP, height: MIN_TAP, alignItems: 'center', justifyContent: 'center'},
+  footer: {flexDirection: 'row', height: tapSize(scaleHeight(50))},
   count: {flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF'},
-  countText: {fontSize: 16, color: PRIMARY_COLOR},
+  countText: {fontSize: 16, color: PRIMARY_TEXT_COLOR},
   confirm: {flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: PRIMARY_COLOR},
-  confirmText: {fontSize: 16, color: '#FFFFFF'},
+  confirmText: {...LARGE_TEXT, color: '#FFFFFF'},
   pressed: {opacity: 0.8},
 })

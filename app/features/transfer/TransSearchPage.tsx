@@ -11,8 +11,10 @@ import {OptionSheet} from '@/common/OptionSheet'
 import {StatusBarStrip} from '@/common/StatusBarStrip'
 import {
   DIVIDER_COLOR,
+  MIN_TAP,
   PAGE_BACKGROUND,
   PRIMARY_COLOR,
+  PRIMARY_TEXT_COLOR,
   scaleHeight,
   scaleWidth,
   TEXT_COLOR,
@@ -157,6 +159,7 @@ const SearchFilters = memo(function SearchFilters({rows, count, isAllSelect, act
         <Text style={TitleTextStyle}>{rows[SERIAL].title}</Text>
         <TextInput
           testID="trans-search-serial"
+          accessibilityLabel={rows[SERIAL].title}
           style={ContInputTextStyle}
           value={rows[SERIAL].value}
           placeholder="支持模糊查询"
@@ -168,7 +171,6 @@ const SearchFilters = memo(function SearchFilters({rows, count, isAllSelect, act
           testID="trans-search-scan"
           accessibilityRole="button"
           accessibilityLabel="扫描"
-          hitSlop={8}
           style={styles.scan}
           onPress={actions.scan}
         >
@@ -202,7 +204,7 @@ const SearchFilters = memo(function SearchFilters({rows, count, isAllSelect, act
         <Text testID="trans-search-count" style={styles.resultsTitle}>
           {`当前查询（${count}）数据`}
         </Text>
-        <Pressable testID="trans-search-all" accessibilityRole="button" hitSlop={8} onPress={actions.toggleAll}>
+        <Pressable testID="trans-search-all" accessibilityRole="button" style={styles.all} onPress={actions.toggleAll}>
           <Text style={styles.allText}>{isAllSelect ? '取消全选' : '全选'}</Text>
         </Pressable>
       </View>
@@ -281,7 +283,8 @@ function ScanSign() {
 const styles = StyleSheet.create({
   page: {flex: 1, backgroundColor: PAGE_BACKGROUND},
   body: {flex: 1},
-  scan: {marginLeft: scaleWidth(10), width: 28, height: 28, alignItems: 'center', justifyContent: 'center'},
+  // the sign keeps its size; the button around it is a fingertip wide
+  scan: {marginLeft: scaleWidth(2), width: MIN_TAP, height: MIN_TAP, alignItems: 'center', justifyContent: 'center'},
   scanFrame: {
     width: 20,
     height: 20,
@@ -295,7 +298,8 @@ const styles = StyleSheet.create({
   bounds: {flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end'},
   dateButton: {
     minWidth: scaleWidth(100),
-    paddingVertical: 6,
+    minHeight: MIN_TAP,
+    justifyContent: 'center',
     paddingHorizontal: 8,
     borderRadius: 4,
     borderWidth: StyleSheet.hairlineWidth,
@@ -309,14 +313,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: scaleWidth(15),
-    paddingVertical: 10,
+    paddingLeft: scaleWidth(15),
+    paddingRight: scaleWidth(5),
     backgroundColor: '#FFFFFF',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: DIVIDER_COLOR,
   },
   resultsTitle: {fontSize: 15, color: TEXT_COLOR},
-  allText: {fontSize: 15, color: PRIMARY_COLOR},
+  all: {minWidth: MIN_TAP, minHeight: MIN_TAP, paddingHorizontal: scaleWidth(10), justifyContent: 'center'},
+  allText: {fontSize: 15, color: PRIMARY_TEXT_COLOR},
   line: {paddingHorizontal: scaleWidth(15)},
   marker: {marginRight: scaleWidth(12)},
 })
