@@ -51,6 +51,9 @@ describe('SubSuccPage', () => {
     expect(screen.getByText('借货订单 - 下单成功')).toBeTruthy()
     expect(screen.getByText('提交成功')).toBeTruthy()
     expect(screen.getByTestId('sub-succ-number')).toHaveTextContent('订单号： B20240501001')
+    // drawn for the scanner, hidden from screen readers, which read the number above
+    expect(screen.getByTestId('sub-succ-qr', {includeHiddenElements: true})).toBeOnTheScreen()
+    expect(screen.queryByTestId('sub-succ-qr')).toBeNull()
     await fireEventAsync.press(screen.getByText('复制订单号并返回主页'))
     expect(clipboard.setText).toHaveBeenCalledWith('B20240501001')
     expect(toasts).toEqual(['复制成功'])
@@ -63,6 +66,7 @@ describe('SubSuccPage', () => {
   it('without a number shows only the headline and returns home without copying', async () => {
     await renderResult({title: '器械消耗 - 下单成功'})
     expect(screen.queryByTestId('sub-succ-number')).toBeNull()
+    expect(screen.queryByTestId('sub-succ-qr', {includeHiddenElements: true})).toBeNull()
     await fireEventAsync.press(screen.getByText('返回主页'))
     await act(async () => jest.advanceTimersByTime(500))
     expect(clipboard.setText).not.toHaveBeenCalled()

@@ -9,6 +9,7 @@ import {clipboard} from '@/platform/clipboard'
 
 import {Text} from './AppText'
 import {FooterBtnStyle} from './formStyles'
+import {QrCodeView} from './QrCodeView'
 import {StatusBarStrip} from './StatusBarStrip'
 import {copyOrderNumber, HOME_DELAY_MS, orderNumberText, successButtonTitle} from './subSucc'
 import {PAGE_BACKGROUND, PRIMARY_COLOR, scaleHeight, SUBMIT_COLOR, TEXT_COLOR} from './theme'
@@ -34,9 +35,15 @@ export function SubSuccPage({route}: PageProps<'SubSuccPage'>) {
         <SuccessSign />
         <Text style={styles.headline}>提交成功</Text>
         {orderNumber ? (
-          <Text style={styles.number} testID="sub-succ-number">
-            {`订单号： ${orderNumber}`}
-          </Text>
+          <>
+            <Text style={styles.number} testID="sub-succ-number">
+              {`订单号： ${orderNumber}`}
+            </Text>
+            {/* for the warehouse to scan instead of typing the number */}
+            <View style={styles.qr}>
+              <QrCodeView testID="sub-succ-qr" text={orderNumber} size={QR_SIZE} />
+            </View>
+          </>
         ) : null}
         <FooterBtnStyle
           testID="sub-succ-button"
@@ -61,10 +68,11 @@ function SuccessSign() {
 }
 
 const SIGN_SIZE = 72
+const QR_SIZE = 180
 
 const styles = StyleSheet.create({
   page: {flex: 1, backgroundColor: PAGE_BACKGROUND},
-  body: {flex: 1, alignItems: 'center', paddingTop: scaleHeight(80), paddingHorizontal: 24},
+  body: {flex: 1, alignItems: 'center', paddingTop: scaleHeight(60), paddingHorizontal: 24},
   sign: {
     width: SIGN_SIZE,
     height: SIGN_SIZE,
@@ -84,5 +92,6 @@ const styles = StyleSheet.create({
   },
   headline: {marginTop: 20, fontSize: 20, fontWeight: 'bold', color: TEXT_COLOR},
   number: {marginTop: 12, fontSize: 16, color: TEXT_COLOR},
-  button: {marginTop: scaleHeight(60), borderRadius: 6},
+  qr: {marginTop: 16},
+  button: {marginTop: scaleHeight(40), borderRadius: 6},
 })
