@@ -47,7 +47,8 @@ export function ToastHost() {
       accessibilityLiveRegion="polite"
     >
       {toast !== null && (
-        <Pressable key={toast.id} testID="toast" onPress={handleHide} style={styles.box}>
+        // announced by the region and gone by itself: a tap hides it, but it is no focus stop
+        <Pressable key={toast.id} testID="toast" tabIndex={-1} onPress={handleHide} style={styles.box}>
           <Text style={styles.text}>{toast.text}</Text>
         </Pressable>
       )}
