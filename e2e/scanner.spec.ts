@@ -89,6 +89,8 @@ test('the scanner reads the code of the camera feed and hands it back to its cal
   })
   await expect(byTestId(page, 'bar-code-window')).toBeVisible()
   // the code is read from the live feed and the scanner returns to its caller
+  // the scanner loads when first opened: wait for it, then for it to read and return
+  await expect(byTestId(page, 'bar-code-page')).toBeVisible()
   await expect(page.getByTestId('bar-code-page')).toHaveCount(0, {timeout: 20_000})
   await expect(byTestId(page, 'consum-details-page')).toBeVisible()
   expect((await stackRoutes(page, 'consum-details-page')).slice(1)).toEqual([
@@ -109,6 +111,8 @@ test('the consumable picker takes the code read through its scan icon as its sea
   await pushFromScreen(page, 'home-page', 'ConsumDetailsPage', {title: '器械消耗 - 添加明细', orderId: 'CL-NONE'})
   // the tap waits until the loading dialog has gone
   await byTestId(page, 'consum-details-scan').click()
+  // the scanner loads when first opened: wait for it, then for it to read and return
+  await expect(byTestId(page, 'bar-code-page')).toBeVisible()
   await expect(page.getByTestId('bar-code-page')).toHaveCount(0, {timeout: 20_000})
   // a GS1 label searches for its serial number, any other code for itself
   await expect(byTestId(page, 'consum-details-search')).toHaveValue(video.search)
@@ -136,6 +140,8 @@ test('the transfer search takes the code read through its scan icon as its seria
   await expect(byTestId(page, 'trans-search-page')).toBeVisible()
   await expect.poll(() => searches.length).toBe(1)
   await byTestId(page, 'trans-search-scan').click()
+  // the scanner loads when first opened: wait for it, then for it to read and return
+  await expect(byTestId(page, 'bar-code-page')).toBeVisible()
   await expect(page.getByTestId('bar-code-page')).toHaveCount(0, {timeout: 20_000})
   // a GS1 label gives its serial number, any other code itself; no search starts by itself
   await expect(byTestId(page, 'trans-search-serial')).toHaveValue(video.search)
