@@ -1,3 +1,7 @@
+import path from 'node:path'
+
+import Database from 'better-sqlite3'
+
 import {apiPath, getApi, json, postSignIn, send, signIn, startTestServer, type TestServer} from './testing'
 
 let server: TestServer
@@ -56,6 +60,26 @@ describe('sessions', () => {
       error_code: 41006,
       error_msg: '登录过期，请重新登录',
     })
+  })
+
+  it('answers 41006 at once for a session that another connection ended or narrowed', async () => {
+    const access_token = await signIn(server, 'liuyang')
+    const lookup = () => getApi(server, '/authorized_inventory/search', {access_token})
+    expect(await lookup()).toMatchObject({error_code: 0})
+    const db = new Database(path.join(server.dataDir, 'korvane.sqlite'))
+    try {
+      db.prepare(
+        "DELETE FROM user_functions WHERE user_name = 'liuyang' AND function_code = 'MOBILE_BORROW_ORDER'",
+      ).run()
+      expect(
+        (await getApi(server, '/surgery/collect_setting/search', {access_token, org_code: 'KRV_HZ'})).error_code,
+      ).toBe(40007)
+      db.prepare("UPDATE sessions SET expires_at = 0 WHERE user_name = 'liuyang'").run()
+      expect(await lookup()).toMatchObject({error_code: 41006})
+    } finally {
+      db.prepare("INSERT OR IGNORE INTO user_functions VALUES ('liuyang', 'MOBILE_BORROW_ORDER')").run()
+      db.close()
+    }
   })
 
   it('answers 41006 once the token has expired', async () => {
