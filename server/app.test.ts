@@ -167,31 +167,6 @@ describe('lookups', () => {
     expect(unknown).toMatchObject({error_code: 0, data: {value_set_code: 'NOPE', sys_values: []}})
   })
 
-  it.each([
-    [
-      'a value set',
-      {path: '/system/value_set/search', params: {value_set_code: 'SUR_FEE_TYPE'}},
-      "UPDATE value_sets SET value_name = '配送费' WHERE value_set_code = 'SUR_FEE_TYPE' AND value_code = 'TRANSPORT_FEE'",
-      (answer: Row) => (answer.data as {sys_values: Row[]}).sys_values.some(v => v.value_name === '配送费'),
-    ],
-    [
-      'a profile',
-      {path: '/system/sys_profile/search', params: {profile_code: 'KRV_MOBILE_BOR_WARE_REQUIRED'}},
-      "UPDATE sys_profiles SET profile_value = '0' WHERE profile_code = 'KRV_MOBILE_BOR_WARE_REQUIRED'",
-      (answer: Row) => (answer.data as {profile_value: string}).profile_value === '0',
-    ],
-  ])('answers %s changed in the database at once', async (_case, call, change, changed) => {
-    const ask = () => getApi(server, call.path, {access_token: token, ...call.params})
-    expect(changed(await ask())).toBe(false)
-    const db = new Database(path.join(server.dataDir, 'korvane.sqlite'))
-    try {
-      db.prepare(change).run()
-    } finally {
-      db.close()
-    }
-    expect(changed(await ask())).toBe(true)
-  })
-
   it('answers a profile value, and refuses an unknown profile', async () => {
     const price = await getApi(server, '/system/sys_profile/search', {
       access_token: token,

@@ -402,30 +402,6 @@ CREATE INDEX trans_lines_source ON trans_lines(trans_id, source_line_number);
 `
 
 const STATEMENT_CACHE_SIZE = 500
-const MEMORY_LIMIT = 10_000
-
-type Memory = {version: number; entries: Map<string, unknown>}
-const memories = new WeakMap<Db, Memory>()
-
-/**
- * Answers kept in memory until another connection (an operator, a test) writes to the database: `PRAGMA
- * data_version` changes then, and the memory starts over. For what this connection never writes (reference data),
- * or writes only in ways that cannot make an entry wrong (sessions: added, and dropped once expired): a query costs
- * more than the rest of a small lookup, and every call asks for its session.
- */
-export function remembered<T>(db: Db, key: string, read: () => T): T {
-  const version = (db.prepare('PRAGMA data_version').get() as {data_version: number}).data_version
-  let memory = memories.get(db)
-  if (memory === undefined || memory.version !== version || memory.entries.size >= MEMORY_LIMIT) {
-    memory = {version, entries: new Map()}
-    memories.set(db, memory)
-  }
-  if (memory.entries.has(key)) return memory.entries.get(key) as T
-  const value = read()
-  // nothing found is not kept: an unknown token, say, may be anything
-  if (value !== undefined) memory.entries.set(key, value)
-  return value
-}
 
 /**
  * Keeps every prepared statement by its SQL text: preparing costs more than running most queries here, and the

@@ -1,5 +1,4 @@
 import {type Api, ownSeller, type ServerContext} from '../context'
-import {remembered} from '../db'
 import {ErrorCode, ok, Refusal} from '../envelope'
 import {ALL_MODULES, Module} from '../grants'
 import {filled} from '../schemas'
@@ -72,12 +71,9 @@ export function lookupRoutes(app: Api, ctx: ServerContext) {
     },
     async request => {
       const code = request.query.value_set_code.trim()
-      // reference data that the server never writes: remembered until the database changes
-      const sysValues = remembered(ctx.db, `value set ${code}`, () =>
-        ctx.db
-          .prepare('SELECT value_code, value_name FROM value_sets WHERE value_set_code = ? ORDER BY position')
-          .all(code),
-      )
+      const sysValues = ctx.db
+        .prepare('SELECT value_code, value_name FROM value_sets WHERE value_set_code = ? ORDER BY position')
+        .all(code)
       return ok({value_set_code: code, sys_values: sysValues})
     },
   )
@@ -88,11 +84,9 @@ export function lookupRoutes(app: Api, ctx: ServerContext) {
     {schema: {querystring: PROFILE_QUERY}, config: {modules: ALL_MODULES}},
     async request => {
       const code = request.query.profile_code.trim()
-      const row = remembered(ctx.db, `profile ${code}`, () =>
-        ctx.db
-          .prepare<[string], {profile_value: string}>('SELECT profile_value FROM sys_profiles WHERE profile_code = ?')
-          .get(code),
-      )
+      const row = ctx.db
+        .prepare<[string], {profile_value: string}>('SELECT profile_value FROM sys_profiles WHERE profile_code = ?')
+        .get(code)
       if (!row) throw new Refusal(ErrorCode.notFound, `系统配置 ${code} 不存在`)
       return ok({profile_code: code, profile_value: row.profile_value})
     },
