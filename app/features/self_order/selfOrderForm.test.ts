@@ -32,9 +32,11 @@ const supplier = (short: string, leftOptionList: unknown[], selectedQuantity = 1
   selectedQuantity,
   leftOptionList,
 })
-const kit = (...groups: unknown[][]) => ({
-  childrenLineData: [{quantity: 3, lineOptions: groups.map(selectedDataArr => ({selectedDataArr}))}],
+const variant = (quantity: number | undefined, ...groups: unknown[][]) => ({
+  quantity,
+  lineOptions: groups.map(selectedDataArr => ({selectedDataArr})),
 })
+const kit = (...variants: unknown[]) => ({childrenLineData: variants})
 
 const FILLED: Partial<Record<SelfKey, Partial<OptionRow>>> = {
   org: {name: '上海科瑞', value: 'KRV_SH'},
@@ -109,18 +111,39 @@ describe('order lines from the selection', () => {
     ])
   })
 
-  it('a kit record and a loose instrument of one item merge at the kit position; the variant count does not multiply', () => {
+  it('a kit record and a loose instrument of one item merge at the kit position, the kit counted per addition', () => {
     const lines = buildOrderLines([
       supplier('强生', [
-        kind('surgical_template_name', [kit([record('K1', 2), record('K0', 0)], [record('X9', 1)])]),
+        kind('surgical_template_name', [kit(variant(3, [record('K1', 2), record('K0', 0)], [record('X9', 1)]))]),
         kind('scattered_equipment_name', [record('K1', 1), record('L2', 4)]),
       ]),
     ])
-    expect(lines.map(l => [l.item_code, l.quantity, l.line_number])).toEqual([
-      ['K1', 3, 1],
-      ['X9', 1, 2],
-      ['L2', 4, 3],
+    expect(lines.map(l => [l.item_code, l.quantity, l.plan_quantity, l.line_number])).toEqual([
+      ['K1', 7, 7, 1],
+      ['X9', 3, 3, 2],
+      ['L2', 4, 4, 3],
     ])
+  })
+
+  it.each<[string, unknown[], [string, number][]]>([
+    ['one configuration added twice orders its items twice', [variant(2, [record('H1', 15)])], [['H1', 30]]],
+    [
+      'two configurations of one kit add up per item',
+      [variant(2, [record('H1', 1), record('H2', 3)]), variant(1, [record('H1', 4)])],
+      [
+        ['H1', 6],
+        ['H2', 6],
+      ],
+    ],
+    ['a configuration without a count is taken once', [variant(undefined, [record('H1', 5)])], [['H1', 5]]],
+    [
+      'a configuration at 0 orders nothing',
+      [variant(0, [record('H1', 5)]), variant(1, [record('H2', 1)])],
+      [['H2', 1]],
+    ],
+  ])('kits: %s', (_case, variants, expected) => {
+    const lines = buildOrderLines([supplier('强生', [kind('surgical_template_name', [kit(...variants)])])])
+    expect(lines.map(l => [l.item_code, l.quantity])).toEqual(expected)
   })
 
   it('consumables: groups order their details, flat lists their records; kinds without a count are skipped', () => {

@@ -117,11 +117,16 @@ function kindRecords(kind: Entry): Entry[] {
   const chosenList = list(kind.selectedDataArr)
   switch (kind.category_code) {
     case 'surgical_template_name':
-      // a variant's own count does not multiply its records
+      // a configuration added twice orders its records twice
       return chosenList.flatMap(kit =>
-        list(kit.childrenLineData).flatMap(variant =>
-          list(variant.lineOptions).flatMap(group => chosenRecords(group.selectedDataArr)),
-        ),
+        list(kit.childrenLineData).flatMap(variant => {
+          const times = variant.quantity === undefined ? 1 : count(variant.quantity)
+          return list(variant.lineOptions).flatMap(group =>
+            chosenRecords(group.selectedDataArr)
+              .map(record => ({...record, quantity: count(record.quantity) * times}))
+              .filter(record => record.quantity > 0),
+          )
+        }),
       )
     case 'nail_box_name':
     case 'equipment_bag_name':
