@@ -12,8 +12,9 @@ import type {Recorder} from '@/platform/recorder.types'
 import {appSettings} from '@/platform/settings'
 
 import {Text} from './AppText'
-import {AttachmentBlock, type Attachments, useAttachments} from './AttachmentBlock'
+import {AttachmentBlock} from './AttachmentBlock'
 import type {AttachmentForm} from './attachments'
+import {type Attachments, useAttachments} from './useAttachments'
 
 jest.mock('@/platform/imagePicker', () => ({imagePicker: {pick: jest.fn(), pending: jest.fn(async () => null)}}))
 // uploads answer from the list below; the parts are the platform's own business

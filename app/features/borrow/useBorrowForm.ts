@@ -1,6 +1,5 @@
 import {useEffect, useRef, useState} from 'react'
 
-import {useAttachments} from '@/common/AttachmentBlock'
 import {useFormState} from '@/common/form/controller'
 import {
   choose,
@@ -25,6 +24,7 @@ import {
 } from '@/common/form/model'
 import {DEFAULT_LOADING_TITLE} from '@/common/LoadingDialog'
 import {readOutcome, successTitle, withoutStockCheck} from '@/common/orderOutcome'
+import {useAttachments} from '@/common/useAttachments'
 import {
   LOGIN_NO,
   QUICK_ORDER_LIST_DOING,

@@ -1,6 +1,5 @@
 import {useEffect, useRef, useState} from 'react'
 
-import {useAttachments} from '@/common/AttachmentBlock'
 import {answerList, useFormState} from '@/common/form/controller'
 import {
   choose,
@@ -25,6 +24,7 @@ import {
   valueOf,
 } from '@/common/form/model'
 import {DEFAULT_LOADING_TITLE} from '@/common/LoadingDialog'
+import {useAttachments} from '@/common/useAttachments'
 import {
   EQUIP_CONSU_LIST_DOING,
   EQUIP_CONSU_LIST_FAILURE,

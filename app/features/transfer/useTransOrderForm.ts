@@ -1,6 +1,5 @@
 import {useEffect, useRef, useState} from 'react'
 
-import {useAttachments} from '@/common/AttachmentBlock'
 import {useFormState} from '@/common/form/controller'
 import {
   choose,
@@ -22,6 +21,7 @@ import {
   typeText,
 } from '@/common/form/model'
 import {DEFAULT_LOADING_TITLE} from '@/common/LoadingDialog'
+import {useAttachments} from '@/common/useAttachments'
 import {
   LOGIN_NO,
   TRANS_ORDER_LIST_DOING,
