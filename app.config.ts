@@ -24,8 +24,16 @@ export default ({config}: ConfigContext): ExpoConfig => ({
   scheme: 'korvane',
   // always light, also where the system is dark (expo-system-ui applies it on Android)
   userInterfaceStyle: 'light',
+  // the app's own mark, drawn by scripts/draw-icons.mjs
+  icon: './assets/icon.png',
   android: {
     package: 'com.korvane.business',
+    // the launcher shows the middle of the foreground over the background colour, in its own shape
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon.png',
+      monochromeImage: './assets/adaptive-icon.png',
+      backgroundColor: '#007EFF',
+    },
     // the picker declares storage itself, for Android 12 and older only; INTERNET comes with the project
     permissions: [permission('RECORD_AUDIO'), permission('CAMERA')],
     // declared by modules or the project template for features this app does not use
@@ -40,7 +48,7 @@ export default ({config}: ConfigContext): ExpoConfig => ({
   },
   web: {output: 'single', bundler: 'metro', name: 'Korvane'},
   plugins: [
-    ['expo-splash-screen', {backgroundColor: '#ffffff'}],
+    ['expo-splash-screen', {image: './assets/splash-icon.png', imageWidth: 160, backgroundColor: '#ffffff'}],
     // a voice remark is recorded and played while the form is open, never in the background
     [
       'expo-audio',

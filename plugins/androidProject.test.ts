@@ -6,6 +6,7 @@ import path from 'node:path'
 import {AndroidConfig} from 'expo/config-plugins'
 
 import {loadCertificate} from '../server/certificate'
+import {moduleResourceDirs, unresolvedReferences} from './androidResources'
 
 // The Android project that `expo prebuild` generates from app.config.ts, in a temporary folder (the
 // repository keeps no android/ folder): what a build of it would declare and ship.
@@ -29,7 +30,9 @@ function prebuild(settings: Record<string, string>, withCa: boolean): Project {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-prebuild-'))
   folders.push(dir)
   for (const file of ['app.config.ts', 'package.json']) fs.copyFileSync(path.join(ROOT, file), path.join(dir, file))
-  fs.cpSync(path.join(ROOT, 'plugins'), path.join(dir, 'plugins'), {recursive: true})
+  for (const folder of ['plugins', 'assets']) {
+    fs.cpSync(path.join(ROOT, folder), path.join(dir, folder), {recursive: true})
+  }
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir')
   if (withCa) {
     fs.mkdirSync(path.join(dir, '.data'))
@@ -99,6 +102,25 @@ function declaredPermissions(manifest: Manifest) {
 }
 
 describe('the generated Android project', () => {
+  it('refers only to resources that the app or a linked module holds', () => {
+    // on failure the list names each reference that resource linking would reject, with its file
+    expect(
+      unresolvedReferences(path.join(plain.dir, 'android'), moduleResourceDirs(path.join(ROOT, 'node_modules'))),
+    ).toEqual([])
+  })
+
+  it('ships the splash image and the launcher icons drawn from the app mark', () => {
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      expect(plain.exists(`app/src/main/res/drawable-${density}/splashscreen_logo.png`)).toBe(true)
+      expect(plain.exists(`app/src/main/res/mipmap-${density}/ic_launcher.webp`)).toBe(true)
+      expect(plain.exists(`app/src/main/res/mipmap-${density}/ic_launcher_foreground.webp`)).toBe(true)
+    }
+    const adaptive = plain.read('app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml')
+    expect(adaptive).toMatch(/<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/)
+    expect(adaptive).toMatch(/<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\/>/)
+    expect(plain.read('app/src/main/res/values/colors.xml')).toMatch(/name="iconBackground">#007EFF</)
+  })
+
   it('asks only for the permissions the app uses; storage only up to Android 12', async () => {
     const {own, fromModules} = declaredPermissions(await plain.manifest(MAIN))
     const removed = new Set(own.filter(p => p['tools:node'] === 'remove').map(p => p['android:name']))
