@@ -1,4 +1,4 @@
-import {parseGs1, searchTextOfScan} from './gs1'
+import {gs1Date, parseGs1} from './gs1'
 
 const GS = '\u001d'
 // GTINs with a right check digit
@@ -80,14 +80,18 @@ describe('parseGs1', () => {
   })
 })
 
-describe('searchTextOfScan', () => {
+describe('gs1Date', () => {
   it.each([
-    ['the serial of a full label', `(01)${GTIN}(17)261231(10)LOT2024A(21)SN000123`, 'SN000123'],
-    ['the serial of a raw Data Matrix', `01${GTIN_B}1728022810ABC123${GS}21XYZ`, 'XYZ'],
-    ['the batch when there is no serial', `]C101${GTIN}10B77`, 'B77'],
-    ['a GS1 code with neither: as read', `(01)${GTIN}(17)261231`, `(01)${GTIN}(17)261231`],
-    ['any other code: as read', 'SN0042KRV128', 'SN0042KRV128'],
-  ])('%s', (_case, text, expected) => {
-    expect(searchTextOfScan(text)).toBe(expected)
+    ['261231', '2026-12-31'],
+    ['261100', '2026-11-30'],
+    ['240200', '2024-02-29'],
+    ['250200', '2025-02-28'],
+    ['991201', '2099-12-01'],
+    ['261301', undefined],
+    ['250230', undefined],
+    ['2612', undefined],
+    [undefined, undefined],
+  ])('%p reads as %p', (value, expected) => {
+    expect(gs1Date(value)).toBe(expected)
   })
 })

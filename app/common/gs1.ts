@@ -114,8 +114,75 @@ function fits(ai: string, value: string): boolean {
   return value.length > 0 && value.length <= (MAX_LENGTH.get(ai) ?? 0)
 }
 
-/** The fields of raw data, up to the first AI that is unknown or malformed; `complete` if all was read. */
-function parseRaw(data: string): {fields: Gs1Field[]; complete: boolean} {
+/**
+ * AIs that a camera reader's run-on text may be split at: the ones implant labels carry. A reader that
+ * drops the group separators leaves the last variable-length field running into the next AI.
+ */
+const LABEL_AIS = ['01', '10', '11', '17', '21']
+
+const isDate = (value: string) => /^\d\d(0[1-9]|1[0-2])([012]\d|3[01])$/.test(value)
+
+/** Whether a field found inside run-on text is believable: a right check digit, a real date. */
+function isPlausible(ai: string, value: string): boolean {
+  if (!fits(ai, value)) return false
+  if (ai === '01') return hasValidCheckDigit(value)
+  if (ai === '11' || ai === '17') return isDate(value)
+  return true
+}
+
+/**
+ * The readings of run-on `text` as label fields whose AIs are not in `seen`, at most two (two mean
+ * that the text is ambiguous). A variable-length field either runs to the end or is cut where a
+ * further label AI starts.
+ */
+function runOnReadings(text: string, seen: ReadonlySet<string>): Gs1Field[][] {
+  const readings: Gs1Field[][] = []
+  for (const ai of LABEL_AIS) {
+    if (seen.has(ai) || !text.startsWith(ai)) continue
+    const start = ai.length
+    const fixed = fixedLength(ai)
+    const ends =
+      fixed !== undefined
+        ? [start + fixed]
+        : Array.from({length: Math.min(text.length - start, MAX_LENGTH.get(ai) ?? 0)}, (_, i) => start + i + 1)
+    for (const end of ends) {
+      const value = text.slice(start, end)
+      if (!isPlausible(ai, value)) continue
+      const field = {ai, value}
+      if (end === text.length) readings.push([field])
+      else {
+        const next = new Set(seen).add(ai)
+        for (const rest of runOnReadings(text.slice(end), next)) readings.push([field, ...rest])
+      }
+      if (readings.length > 1) return readings
+    }
+  }
+  return readings
+}
+
+/**
+ * A last variable-length field read from text without any separator: cut into the label fields it
+ * holds when there is exactly one way to do so, otherwise kept whole.
+ */
+function splitRunOn(field: Gs1Field, seen: ReadonlySet<string>): Gs1Field[] {
+  const exclude = new Set(seen).add(field.ai)
+  const cuts: Gs1Field[][] = []
+  for (let at = 1; at < field.value.length && cuts.length < 2; at++) {
+    const head = field.value.slice(0, at)
+    if (!fits(field.ai, head)) continue
+    for (const rest of runOnReadings(field.value.slice(at), exclude)) {
+      cuts.push([{ai: field.ai, value: head}, ...rest])
+      if (cuts.length > 1) break
+    }
+  }
+  return cuts.length === 1 ? cuts[0] : [field]
+}
+
+/**
+ * The fields of raw data, up to the first AI that is unknown or malformed; `complete` if all was read.
+ * With `isRunOn` (no separator anywhere), a last variable-length field may hold further label fields.
+ */
+function parseRaw(data: string, isRunOn = false): {fields: Gs1Field[]; complete: boolean} {
   const fields: Gs1Field[] = []
   let at = 0
   while (at < data.length) {
@@ -130,6 +197,12 @@ function parseRaw(data: string): {fields: Gs1Field[]; complete: boolean} {
     const separator = data.indexOf(GS, start)
     const end = fixed !== undefined ? start + fixed : separator === -1 ? data.length : separator
     const value = data.slice(start, end)
+    const runsOn = isRunOn && fixed === undefined
+    if (runsOn) {
+      const split = splitRunOn({ai, value}, new Set(fields.map(f => f.ai)))
+      if (split.every(f => fits(f.ai, f.value))) return {fields: [...fields, ...split], complete: true}
+      return {fields, complete: false}
+    }
     if (!fits(ai, value)) return {fields, complete: false}
     fields.push({ai, value})
     at = end
@@ -168,7 +241,7 @@ function parseBare(text: string): Gs1Field[] | null {
   const opensWithKey = /^(00\d{18}|0[12]\d{14})/.exec(text)
   const looksGs1 = text.includes(GS) || (opensWithKey !== null && hasValidCheckDigit(opensWithKey[1].slice(2)))
   if (!looksGs1) return null
-  const {fields, complete} = parseRaw(text)
+  const {fields, complete} = parseRaw(text, !text.includes(GS))
   return complete && fields.length > 0 ? fields : null
 }
 
@@ -181,7 +254,8 @@ export function parseGs1(text: string): Gs1Field[] | null {
   const identifier = GS1_IDENTIFIERS.find(id => text.startsWith(id))
   // a leading separator is a reader's rendering of the FNC1 that marks GS1 data
   if (identifier !== undefined || text.startsWith(GS)) {
-    const {fields} = parseRaw(text.slice(identifier?.length ?? 0))
+    const data = text.slice(identifier?.length ?? 0)
+    const {fields} = parseRaw(data, !text.includes(GS))
     return fields.length > 0 ? fields : null
   }
   return parseBare(text)
@@ -190,12 +264,19 @@ export function parseGs1(text: string): Gs1Field[] | null {
 /** The first value of `ai` among the fields. */
 export const gs1Value = (fields: Gs1Field[], ai: string) => fields.find(field => field.ai === ai)?.value
 
+const lastDayOfMonth = (year: number, month: number) => new Date(Date.UTC(year, month, 0)).getUTCDate()
+
 /**
- * What a scanned code searches for: a GS1 label's serial number (AI 21), or its batch (AI 10) when it
- * has no serial; any other code as it was read.
+ * A GS1 date (YYMMDD) as "YYYY-MM-DD", in the years 2000 to 2099; day 00 stands for the month's last
+ * day. Undefined for a date that does not exist.
  */
-export function searchTextOfScan(text: string): string {
-  const fields = parseGs1(text)
-  if (fields === null) return text
-  return gs1Value(fields, '21') ?? gs1Value(fields, '10') ?? text
+export function gs1Date(value: string | undefined): string | undefined {
+  if (value === undefined || !/^\d{6}$/.test(value)) return undefined
+  const year = 2000 + Number(value.slice(0, 2))
+  const month = Number(value.slice(2, 4))
+  const day = Number(value.slice(4, 6))
+  if (month < 1 || month > 12) return undefined
+  const last = lastDayOfMonth(year, month)
+  if (day > last) return undefined
+  return `${year}-${value.slice(2, 4)}-${String(day === 0 ? last : day).padStart(2, '0')}`
 }

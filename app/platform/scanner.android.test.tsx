@@ -2,6 +2,9 @@ import {renderAsync, screen} from '@testing-library/react-native'
 
 import {ScannerCamera} from './scannerCamera'
 
+const GS = '\u001d'
+const GTIN = '04012345678901'
+
 // expo-camera replaced at its seam. On Android a first refusal still lets the app ask again
 // (canAskAgain stays true), so a scanner that asks whenever it is refused puts a second prompt up at once.
 type Permission = {granted: boolean; canAskAgain: boolean; status: string}
@@ -50,6 +53,20 @@ describe('the scanner camera on Android', () => {
     mockRequest.mockReturnValue(GRANTED)
     await open()
     expect(screen.getByTestId('camera').type).toBe('CameraView')
+  })
+
+  it('hands on the raw value of a GS1 Data Matrix, whose shown value lost the group separator', async () => {
+    mockRequest.mockReturnValue(GRANTED)
+    const onCode = jest.fn()
+    await renderAsync(<ScannerCamera testID="camera" onCode={onCode} />)
+    const camera = screen.getByTestId('camera')
+    // what the module reports for one label: the shown value and the raw value
+    const shownValue = `01${GTIN}17261231` + `10LOT2024A21SN0042`
+    const rawValue = `01${GTIN}17261231` + `10LOT2024A${GS}21SN0042`
+    camera.props.onBarcodeScanned({type: 'datamatrix', data: shownValue, raw: rawValue})
+    camera.props.onBarcodeScanned({type: 'qr', data: 'KRV-QR-1'})
+    expect(onCode.mock.calls).toEqual([[rawValue], ['KRV-QR-1']])
+    // both forms read as the same label: app/common/label.test.ts
   })
 
   it('does not ask when Android will not show the prompt any more', async () => {

@@ -25,6 +25,13 @@ export const BARCODE_TYPES: BarcodeType[] = [
 const SCANNER_SETTINGS = {barcodeTypes: BARCODE_TYPES}
 
 /**
+ * The text of a code read. On Android `data` is the reader's shown value, which may drop the group
+ * separators of a GS1 Data Matrix; `raw` keeps them. The browser's reader gives `data` only.
+ */
+export const codeText = ({data, raw}: {data: string; raw?: string}) =>
+  typeof raw === 'string' && raw !== '' ? raw : data
+
+/**
  * The back camera with code reading; asks for the camera permission once per opening, when it may
  * still ask. After a refusal Android may ask again, and asking at once would put a second prompt up.
  */
@@ -34,7 +41,7 @@ export function ScannerCamera({onCode, style, testID}: CodeScannerViewProps) {
   // the browser's camera view keeps the first handler it was given: hand it one that reads the latest
   const latest = useRef(onCode)
   latest.current = onCode
-  const handleScanned = useRef(({data}: {data: string}) => latest.current(data)).current
+  const handleScanned = useRef((result: {data: string; raw?: string}) => latest.current(codeText(result))).current
 
   useEffect(() => {
     if (!permission || permission.granted) return

@@ -54,6 +54,7 @@ export function ConsumDetailsPage({route}: PageProps<'ConsumDetailsPage'>) {
             placeholderTextColor={TEXT_PLACEHOLDER_COLOR}
             returnKeyType="search"
             onChangeText={consum.typeSearch}
+            onSubmitEditing={consum.submitSearch}
           />
         </View>
         <Pressable

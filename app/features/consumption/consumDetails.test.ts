@@ -11,6 +11,7 @@ import {
   removeFromSelection,
   scannedSearchText,
   search,
+  submitSearch,
 } from './consumDetails'
 
 const line = (serial: string | undefined, overrides: Record<string, unknown> = {}) => ({
@@ -191,6 +192,17 @@ describe('scanned codes', () => {
     ['no result', undefined, null],
   ])('%s', (_case, data, expected) => {
     expect(scannedSearchText(data)).toBe(expected)
+  })
+
+  it.each([
+    ['a GS1 label with its separator', '01040123456789011726123110L1\u001d21S3', 'S3', ['S3']],
+    ['a GS1 label in the printed form', '(01)04012345678901(21)S2', 'S2', ['S2']],
+    ['an HIBC label with a serial', '+A123BJC5D6E71/$+S4$', 'S4', ['S4']],
+    ['a text typed by hand', '陶瓷', '陶瓷', ['S3']],
+  ])('Enter after a hardware scanner typed %s searches as a scan would', (_case, typed, text, shownSerials) => {
+    const picker = submitSearch(search(pickerWith(), typed))
+    expect(picker.searchValue).toBe(text)
+    expect(serials(picker.conDetaOption)).toEqual(shownSerials)
   })
 })
 

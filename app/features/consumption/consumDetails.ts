@@ -1,4 +1,4 @@
-import {searchTextOfScan} from '@/common/gs1'
+import {searchTextOfScan} from '@/common/label'
 import type {RouteName, RouteParams} from '@/core/routes'
 import {isRecord} from '@/net/envelope'
 
@@ -189,6 +189,15 @@ export function scannedSearchText(barCodeData: unknown): string | null {
   if (!isRecord(barCodeData) || barCodeData.typeName !== SCAN_TYPE_NAME) return null
   const value = textOf(barCodeData.typeValue)
   return value === '' ? null : searchTextOfScan(value)
+}
+
+/**
+ * Enter in the search field: a label typed there by a hardware scanner searches for what a camera scan
+ * of it would (its serial or lot); any other text stays as typed.
+ */
+export const submitSearch = (picker: Picker): Picker => {
+  const text = searchTextOfScan(picker.searchValue)
+  return text === picker.searchValue ? picker : search(picker, text)
 }
 
 /** A card of the list: the position in the list shown (from 0) and the line's texts. */

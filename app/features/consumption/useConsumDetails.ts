@@ -25,6 +25,7 @@ import {
   scannedSearchText,
   SCANNER_PARAMS,
   search,
+  submitSearch,
 } from './consumDetails'
 import {requestEquipDetails} from './equipActions'
 
@@ -99,6 +100,7 @@ export function useConsumDetails(params: RouteParams | undefined) {
     picker,
     isLoading,
     typeSearch: (text: string) => setPicker(p => search(p, text)),
+    submitSearch: () => setPicker(submitSearch),
     tapLine,
     scan: () => open('BarCodePage', SCANNER_PARAMS),
     confirm,

@@ -166,6 +166,7 @@ const SearchFilters = memo(function SearchFilters({rows, count, isAllSelect, act
           placeholderTextColor={TEXT_PLACEHOLDER_COLOR}
           keyboardType="numeric"
           onChangeText={actions.typeSerial}
+          onSubmitEditing={actions.submitSerial}
         />
         <Pressable
           testID="trans-search-scan"

@@ -10,6 +10,7 @@ import {
   sourceOrderOptions,
   startPicks,
   storedCriteria,
+  submitSerial,
   syncMarks,
   takeResults,
   toggleLine,
@@ -157,6 +158,19 @@ describe('selection', () => {
       {...A, select: true},
       {...B, select: true, price: 3},
     ])
+  })
+})
+
+describe('the serial field', () => {
+  it.each([
+    ['a GS1 label typed by a hardware scanner', '01040123456789011726123110L1\u001d21KV26A0042', 'KV26A0042'],
+    ['a GS1 label whose separator the scanner dropped', '01040123456789011726123110L121KV26A0042', 'KV26A0042'],
+    ['an HIBC label with lot only', '+A123BJC5D6E71/$LOT-7.A1', 'LOT-7.A'],
+    ['a serial typed by hand', 'KV26', 'KV26'],
+  ])('Enter after %s leaves the serial to search for', (_case, typed, serial) => {
+    const rows = initialFilterRows(new Date(2026, 0, 1))
+    rows[1] = {...rows[1], value: typed}
+    expect(submitSerial(rows)[1].value).toBe(serial)
   })
 })
 

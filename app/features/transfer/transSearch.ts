@@ -1,3 +1,4 @@
+import {searchTextOfScan} from '@/common/label'
 import type {Option, OptionRow} from '@/core/forms'
 import {isRecord} from '@/net/envelope'
 import {borrowOrderOptions} from '@/net/options'
@@ -48,6 +49,13 @@ export const chooseSource = (rows: readonly OptionRow[], entry: Option) =>
   setRow(rows, SOURCE, {name: entry.name, value: entry.value})
 
 export const typeSerial = (rows: readonly OptionRow[], typed: string) => setRow(rows, SERIAL, {value: typed})
+
+/** Enter in the serial field: a label typed there by a hardware scanner gives its serial (or lot), as a scan would. */
+export function submitSerial(rows: OptionRow[]): OptionRow[] {
+  const typed = text(rows[SERIAL]?.value)
+  const serial = searchTextOfScan(typed)
+  return serial === typed ? rows : typeSerial(rows, serial)
+}
 
 /** A picked day ("YYYY-MM-DD") becomes the bound's text and the day its picker opens on next time. */
 export const pickBound = (rows: readonly OptionRow[], bound: DateBound, day: string) =>

@@ -2,7 +2,7 @@ import {useEffect, useRef, useState} from 'react'
 import {useStore} from 'react-redux'
 
 import {answerList} from '@/common/form/controller'
-import {searchTextOfScan} from '@/common/gs1'
+import {searchTextOfScan} from '@/common/label'
 import {LOGIN_NO} from '@/core/actionTypes'
 import type {Option, OptionRow} from '@/core/forms'
 import {useAppDispatch, useAppSelector, useOnChange, useTimers} from '@/core/hooks'
@@ -34,6 +34,7 @@ import {
   sourceOrderQuery,
   startPicks,
   storedCriteria,
+  submitSerial,
   syncMarks,
   takeResults,
   toggleLine,
@@ -108,6 +109,7 @@ export function useTransSearch(params: RouteParams | undefined) {
   const [actions] = useState(() => ({
     tapSource: () => void tapSource(),
     typeSerial: (typed: string) => setRows(r => typeSerial(r, typed)),
+    submitSerial: () => setRows(submitSerial),
     scan: () =>
       open('BarCodePage', {
         title: '扫描二维码',
