@@ -10,12 +10,17 @@ import {lazyScreen} from './lazyScreen'
 
 const Stack = createStackNavigator<RootStackParamList>()
 
-// Only the login screen is in the start-up script: every other screen loads when it first opens
-const HomeWithHistory = lazyScreen(() => import('./HomeWithHistory').then(m => m.HomeWithHistory))
+// Only the login screen is in the start-up script: every other screen loads when it first opens,
+// showing its title bar meanwhile
+const HomeWithHistory = lazyScreen(() => import('./HomeWithHistory').then(m => m.HomeWithHistory), {
+  title: 'Korvane',
+  isSignOut: true,
+})
 const QuickOrderPage = lazyScreen(() => import('@/features/borrow/QuickOrderPage').then(m => m.QuickOrderPage))
 const DeviceInfoPage = lazyScreen(() => import('@/features/door/DeviceInfoPage').then(m => m.DeviceInfoPage))
-const HistoricalOrderPage = lazyScreen(() =>
-  import('@/features/history/HistoricalOrderPage').then(m => m.HistoricalOrderPage),
+const HistoricalOrderPage = lazyScreen(
+  () => import('@/features/history/HistoricalOrderPage').then(m => m.HistoricalOrderPage),
+  {title: '历史订单'},
 )
 const LineOrderPage = lazyScreen(() => import('@/features/history/LineOrderPage').then(m => m.LineOrderPage))
 const SubSuccPage = lazyScreen(() => import('@/common/SubSuccPage').then(m => m.SubSuccPage))
