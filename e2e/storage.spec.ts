@@ -66,3 +66,33 @@ test('a crafted part count and a stray part do not hold up the start', async ({p
   await expect.poll(() => storedValue(page, 'root.chunk.50000000')).toBeNull()
   await expect.poll(async () => (await storedValue(page, 'histor'))?.includes('10000000')).toBe(false)
 })
+
+test('a store database without its object store is repaired, so the session is kept', async ({page, server}) => {
+  // the database is damaged while no script of the app runs, as another page of the origin might leave it
+  await page.route('**/_expo/static/js/**', route => route.abort())
+  await page.goto(server.url)
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('korvane-store', 7)
+        open.onupgradeneeded = () => {
+          const db = open.result
+          if (db.objectStoreNames.contains('keyval')) db.deleteObjectStore('keyval')
+          db.createObjectStore('other')
+        }
+        open.onsuccess = () => {
+          open.result.close()
+          resolve()
+        }
+        open.onerror = () => reject(open.error)
+      }),
+  )
+  await page.unroute('**/_expo/static/js/**')
+
+  await openAndConfirmServer(page, server)
+  await signIn(page, 'zhangwei')
+  await expect(byTestId(page, 'home-page')).toBeVisible()
+  await waitForStoredSession(page)
+  await page.reload()
+  await expect(byTestId(page, 'home-page')).toBeVisible()
+})

@@ -7,8 +7,11 @@ import {
   chunkWriter,
   emptyLayout,
   firstFormatChunkKey,
+  joinPieces,
+  MAX_PARTS,
   readStored,
   splitChunks,
+  splitPieces,
 } from './chunkCodec'
 
 const SIZE = 102
@@ -33,7 +36,7 @@ async function storedLong() {
 
 const textOf = async (storage: KeyValueStorage, key: string) => {
   const [stored] = await readStored(storage, [key])
-  return stored.kind === 'text' ? stored.text : stored.kind
+  return stored.kind === 'text' ? joinPieces(stored.pieces) : stored.kind
 }
 
 describe('splitChunks', () => {
@@ -45,6 +48,11 @@ describe('splitChunks', () => {
       expect(part.length).toBeLessThanOrEqual(3)
       expect(() => encodeURIComponent(part)).not.toThrow() // throws on a lone surrogate
     }
+  })
+
+  it('splits pieces as it splits the text they make, whatever their boundaries', () => {
+    const pieces = ['', LONG.slice(0, 7), LONG.slice(7, 8), LONG.slice(8, 300), '', LONG.slice(300)]
+    expect(splitPieces(pieces, SIZE)).toEqual(splitChunks(LONG, SIZE))
   })
 })
 
@@ -62,10 +70,21 @@ describe('writing and reading back', () => {
     expect(data.get(chunkKey('v', 1, 0))).toHaveLength(SIZE - 1)
     for (const name of partsOf(data, 'v')) expect(data.get(name)?.length).toBeLessThanOrEqual(SIZE)
     expect(await readStored(storage, ['short', 'v', 'absent'])).toEqual([
-      {kind: 'text', text: short, parts: []},
-      {kind: 'text', text: LONG, parts: [0, 1, 2, 3, 4].map(i => chunkKey('v', 1, i))},
+      {kind: 'text', pieces: [short], parts: []},
+      {kind: 'text', pieces: splitChunks(LONG, SIZE), parts: [0, 1, 2, 3, 4].map(i => chunkKey('v', 1, i))},
       {kind: 'missing'},
     ])
+  })
+
+  it('writes a value given as pieces as it writes their text, and refuses one past the most parts', async () => {
+    const device = memoryStorage()
+    const write = chunkWriter(device.storage, SIZE, emptyLayout())
+    await write('v', [LONG.slice(0, 150), LONG.slice(150)])
+    expect(await textOf(device.storage, 'v')).toBe(LONG)
+    expect(device.data).toEqual((await storedLong()).data)
+
+    await expect(write('w', 'x'.repeat((SIZE - 1) * MAX_PARTS + 1))).rejects.toThrow('too long')
+    expect(partsOf(device.data, 'w')).toEqual([])
   })
 
   it.each([
@@ -181,19 +200,29 @@ describe('unreadable values', () => {
       data => data.set('v', '{"__chunks":10000000,"v":1,"length":1,"hash":1}'),
       'bad chunk header',
     ],
+    [
+      // each part is there: reading them all would hold up the start for seconds
+      'more parts than the largest value the app writes',
+      data => {
+        const count = MAX_PARTS + 1
+        for (let i = 0; i < count; i++) data.set(chunkKey('v', 1, i), 'x')
+        data.set('v', header({__chunks: count, length: count}))
+      },
+      'bad chunk header',
+    ],
   ])('%s', async (_case, corrupt, reason) => {
     const {storage, data} = await storedLong()
     data.set('other', 'fine')
     corrupt(data)
     expect(await readStored(storage, ['v', 'other'])).toEqual([
       {kind: 'unreadable', reason},
-      {kind: 'text', text: 'fine', parts: []},
+      {kind: 'text', pieces: ['fine'], parts: []},
     ])
   })
 
-  it('a header naming millions of parts that are not there fails after one small batch', async () => {
+  it('a header naming many parts that are not there fails after one small batch', async () => {
     const {storage, data, calls} = memoryStorage()
-    data.set('v', JSON.stringify({__chunks: 10_000_000, v: 1, length: 50_000_000, hash: 1}))
+    data.set('v', JSON.stringify({__chunks: MAX_PARTS, v: 1, length: 50_000_000, hash: 1}))
     expect(await readStored(storage, ['v'])).toEqual([{kind: 'unreadable', reason: 'missing chunk'}])
     expect(calls.reduce((names, call) => names + call.keys.length, 0)).toBeLessThanOrEqual(17)
   })

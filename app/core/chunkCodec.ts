@@ -1,6 +1,7 @@
 import type {KeyValueStorage} from '@/platform/storage.types'
 
 import {logDebug} from './log'
+import {noSlicing, type Slicer} from './taskSlicer'
 
 // A value longer than the chunk size is split: its key then holds a header
 // {"__chunks": n, "v": 2, "length": …, "hash": …, "gen": g} and the parts are "<key>.chunk.<g>.<i>".
@@ -15,9 +16,21 @@ import {logDebug} from './log'
  */
 export const DEFAULT_CHUNK_SIZE = 256 * 1024
 
+/**
+ * The most parts a value may have. The largest value the app writes is bounded by the Android store
+ * database (128 MB, at least one byte per unit): 512 parts of the default size. A header naming more
+ * is no value of ours, and a write that would need more is refused.
+ */
+export const MAX_PARTS = 1024
+/** The longest value, in UTF-16 code units: the whole Android store database in one-byte units. */
+export const MAX_VALUE_LENGTH = 128 * 1024 * 1024
+
 const CHUNK_FORMAT = 2
 const FIRST_FORMAT = 1
 const HEADER_START = '{"__chunks":'
+/** The key that a stored name belongs to: the key itself, or the key a part was written for. */
+export const chunkBaseKey = (name: string) => parseChunkName(name)?.key ?? name
+
 /** Parts asked of the storage at a time: a header that names parts that are not there fails after one batch. */
 const PART_BATCH = 16
 
@@ -36,35 +49,71 @@ function parseChunkName(name: string): {key: string; generation: number} | null 
   return match ? {key: match[1], generation: match[2] === undefined ? 0 : Number(match[2])} : null
 }
 
-/** FNV-1a over the UTF-16 code units: catches a value whose parts come from different writes. */
-function hashText(text: string): number {
-  let hash = 0x811c9dc5
+const FNV_OFFSET = 0x811c9dc5
+
+/** FNV-1a over the UTF-16 code units, carried on from `hash`: catches a value whose parts come from different writes. */
+function hashOn(hash: number, text: string): number {
   for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193)
+  return hash
+}
+
+/** The hash of the pieces joined, without joining them; yields between pieces. */
+async function hashPieces(pieces: readonly string[], slice: Slicer): Promise<number> {
+  let hash = FNV_OFFSET
+  for (const piece of pieces) {
+    hash = hashOn(hash, piece)
+    await slice()
+  }
   return hash >>> 0
 }
 
-/** Splits text into parts of at most `size` units, never between the two halves of a surrogate pair. */
-export function splitChunks(text: string, size: number): string[] {
+const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff
+
+/**
+ * Splits the text that the pieces make when joined into parts of at most `size` units, never
+ * between the two halves of a surrogate pair; the pieces themselves are never joined whole.
+ */
+export function splitPieces(pieces: readonly string[], size: number): string[] {
   const parts: string[] = []
-  let start = 0
-  while (start < text.length) {
-    let end = Math.min(start + size, text.length)
-    const last = text.charCodeAt(end - 1)
-    // a lone half would not survive the UTF-8 round trip of the Android storage
-    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end -= 1
-    parts.push(text.slice(start, end))
-    start = end
+  let current = ''
+  const total = pieces.reduce((sum, piece) => sum + piece.length, 0)
+  let consumed = 0
+  for (const piece of pieces) {
+    let start = 0
+    while (start < piece.length) {
+      const take = Math.min(size - current.length, piece.length - start)
+      current += piece.slice(start, start + take)
+      start += take
+      consumed += take
+      if (current.length < size || consumed === total) continue
+      // a lone half would not survive the UTF-8 round trip of the Android storage
+      if (isHighSurrogate(current.charCodeAt(current.length - 1))) {
+        parts.push(current.slice(0, -1))
+        current = current.slice(-1)
+      } else {
+        parts.push(current)
+        current = ''
+      }
+    }
   }
+  if (current !== '') parts.push(current)
   return parts
 }
 
+/** Splits text into parts of at most `size` units, never between the two halves of a surrogate pair. */
+export const splitChunks = (text: string, size: number) => splitPieces([text], size)
+
+/** The whole text of a stored value. */
+export const joinPieces = (pieces: readonly string[]) => pieces.join('')
+
 /**
- * A stored value as read back: absent; its whole text with the parts it was read from; or why it
- * cannot be used (`isStorageFault` when the storage failed, so that what it holds is unknown).
+ * A stored value as read back: absent; its text, as the pieces that joined make it (a long value is
+ * never joined here), with the names of the parts it was read from; or why it cannot be used
+ * (`isStorageFault` when the storage failed, so that what it holds is unknown).
  */
 export type Stored =
   | {kind: 'missing'}
-  | {kind: 'text'; text: string; parts: string[]}
+  | {kind: 'text'; pieces: string[]; parts: string[]}
   | {kind: 'unreadable'; reason: string; isStorageFault?: true}
 
 function parseHeader(raw: string): ChunkHeader | null {
@@ -74,7 +123,9 @@ function parseHeader(raw: string): ChunkHeader | null {
     const valid =
       (header.v === CHUNK_FORMAT ? isInteger(header.gen, 1) : header.v === FIRST_FORMAT) &&
       isInteger(header.length, 1) &&
+      header.length <= MAX_VALUE_LENGTH &&
       isInteger(header.__chunks, 1) &&
+      header.__chunks <= MAX_PARTS &&
       // every part holds at least one unit: more parts than units is no value of ours
       header.__chunks <= header.length &&
       typeof header.hash === 'number'
@@ -89,10 +140,11 @@ const partNames = (key: string, header: ChunkHeader, from: number, to: number) =
     header.v === FIRST_FORMAT ? firstFormatChunkKey(key, from + i) : chunkKey(key, header.gen ?? 0, from + i),
   )
 
-async function readParts(storage: KeyValueStorage, key: string, header: ChunkHeader): Promise<Stored> {
+async function readParts(storage: KeyValueStorage, key: string, header: ChunkHeader, slice: Slicer): Promise<Stored> {
   const names: string[] = []
   const parts: string[] = []
   let length = 0
+  let hash = FNV_OFFSET
   for (let from = 0; from < header.__chunks; from += PART_BATCH) {
     const batch = partNames(key, header, from, Math.min(header.__chunks, from + PART_BATCH))
     const values = await storage.multiGet(batch)
@@ -102,17 +154,27 @@ async function readParts(storage: KeyValueStorage, key: string, header: ChunkHea
       parts.push(value)
     }
     if (length > header.length) return {kind: 'unreadable', reason: 'chunks do not match their header'}
+    for (const value of values as string[]) {
+      hash = hashOn(hash, value)
+      await slice()
+    }
     names.push(...batch)
   }
-  const text = parts.join('')
-  if (text.length !== header.length || hashText(text) !== header.hash) {
+  if (length !== header.length || hash >>> 0 !== header.hash) {
     return {kind: 'unreadable', reason: 'chunks do not match their header'}
   }
-  return {kind: 'text', text, parts: names}
+  return {kind: 'text', pieces: parts, parts: names}
 }
 
-/** Reads the values of the keys, joining split ones; whatever the chunk size that wrote them. */
-export async function readStored(storage: KeyValueStorage, keys: string[]): Promise<Stored[]> {
+/**
+ * Reads the values of the keys, with the parts of split ones; whatever the chunk size that wrote
+ * them. `slice` lets a long value's check yield between parts.
+ */
+export async function readStored(
+  storage: KeyValueStorage,
+  keys: string[],
+  slice: Slicer = noSlicing,
+): Promise<Stored[]> {
   let raws: (string | null)[]
   try {
     raws = await storage.multiGet(keys)
@@ -123,11 +185,11 @@ export async function readStored(storage: KeyValueStorage, keys: string[]): Prom
   return Promise.all(
     raws.map(async (raw, index): Promise<Stored> => {
       if (raw === null) return {kind: 'missing'}
-      if (!raw.startsWith(HEADER_START)) return {kind: 'text', text: raw, parts: []}
+      if (!raw.startsWith(HEADER_START)) return {kind: 'text', pieces: [raw], parts: []}
       const header = parseHeader(raw)
       if (!header) return {kind: 'unreadable', reason: 'bad chunk header'}
       try {
-        return await readParts(storage, keys[index], header)
+        return await readParts(storage, keys[index], header, slice)
       } catch (error) {
         return {kind: 'unreadable', reason: `chunk read failed: ${String(error)}`, isStorageFault: true}
       }
@@ -193,20 +255,26 @@ export const removeStaleParts = (storage: KeyValueStorage, layout: ChunkLayout) 
 
 /**
  * Writes a value under its key, split into parts of at most `chunkSize` units when it is longer.
+ * The value is the text or the pieces that joined make it (a long value need never be joined whole).
  * The value under the key changes only when the whole write succeeded; a failed write rejects and
  * leaves the previous value, without parts of its own. `layout` (from `chunkLayout`) is kept up to date.
  */
 export function chunkWriter(storage: KeyValueStorage, chunkSize: number, layout: ChunkLayout) {
   // a part must hold a whole surrogate pair
   const size = Math.max(2, Math.floor(chunkSize))
-  return async function writeValue(key: string, text: string) {
+  return async function writeValue(key: string, value: string | readonly string[], slice: Slicer = noSlicing) {
+    const all = typeof value === 'string' ? [value] : value
+    const length = all.reduce((sum, piece) => sum + piece.length, 0)
+    if (length > MAX_VALUE_LENGTH || Math.ceil(length / (size - 1)) > MAX_PARTS) {
+      throw new Error(`value of ${key} too long to store (${length} units)`)
+    }
     // leftovers go first: the room they take may be what this write needs
     await removeStaleParts(storage, layout)
     const previous = layout.parts.get(key) ?? []
-    const pieces = text.length > size ? splitChunks(text, size) : []
+    const pieces = length > size ? splitPieces(all, size) : []
     const written: string[] = []
     if (pieces.length === 0) {
-      await storage.setItem(key, text)
+      await storage.setItem(key, joinPieces(all))
     } else {
       const generation = (layout.generations.get(key) ?? 0) + 1
       layout.generations.set(key, generation)
@@ -215,12 +283,13 @@ export function chunkWriter(storage: KeyValueStorage, chunkSize: number, layout:
           const name = chunkKey(key, generation, i)
           written.push(name)
           await storage.setItem(name, pieces[i])
+          await slice()
         }
         const header: ChunkHeader = {
           __chunks: pieces.length,
           v: CHUNK_FORMAT,
-          length: text.length,
-          hash: hashText(text),
+          length,
+          hash: await hashPieces(pieces, slice),
           gen: generation,
         }
         // the header goes last: until it is stored, the key names the previous parts

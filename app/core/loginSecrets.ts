@@ -107,10 +107,15 @@ export function loginSecretWriter(secrets: Secrets, known: SecretValues) {
     },
 
     /** The record without its secrets, listing those that the secure storage holds with it. */
-    plainJson(login: Login): string {
+    plainRecord(login: Login): Record<string, unknown> {
       const {password: _password, token: _token, userInfo, ...rest} = login
       const {access_token: _accessToken, ...info} = isRecord(userInfo) ? userInfo : {}
-      return JSON.stringify({...rest, userInfo: info, __secrets: held(login)})
+      return {...rest, userInfo: info, __secrets: held(login)}
+    },
+
+    /** The text of `plainRecord`. */
+    plainJson(login: Login): string {
+      return JSON.stringify(this.plainRecord(login))
     },
   }
 }

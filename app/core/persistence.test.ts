@@ -4,13 +4,14 @@ import type {KeyValueStorage} from '@/platform/storage.types'
 import {memoryStorage, type MemoryStorageOptions} from '@/test/memoryStorage'
 
 import * as T from './actionTypes'
-import {chunkKey, chunkLayout, DEFAULT_CHUNK_SIZE, readStored} from './chunkCodec'
+import {chunkKey, DEFAULT_CHUNK_SIZE, joinPieces, readStored} from './chunkCodec'
 import {SECRET_KEYS} from './loginSecrets'
 import {type PersistenceDeps, type PersistenceHandle, startPersistence} from './persistence'
 import {setCharDetailsOption, setSubdetailOption} from './slices/equip'
 import {exitLoginStatus, setDomainConfigurate, setVersionApk} from './slices/login'
 import {setSelectProductOpts} from './slices/selfOrder'
 import {setTransDetailOption} from './slices/trans'
+import {isRecord} from './sliceSchema'
 import {type AppStore, createAppStore, RESTORE_STATE, type RootState, SLICE_NAMES, type SliceName} from './store'
 
 // ---- an in-memory device: plain storage and secure storage ----
@@ -45,6 +46,7 @@ async function boot(device: Device, options: Partial<PersistenceDeps> = {}) {
     ...options,
   })
   running.push(handle)
+  await handle.restored
   return {store, handle}
 }
 
@@ -103,6 +105,27 @@ const plainText = (device: Device) => [...device.plain.data.values()].join('\n')
 
 const utf8Length = (text: string) => new TextEncoder().encode(text).length
 
+/** The keys of the long lists that the stored slice records name. */
+async function namedLists(device: Device): Promise<string[]> {
+  const heads = await readStored(device.plain.storage, SLICE_NAMES)
+  return heads.flatMap(head => {
+    if (head.kind !== 'text') return []
+    try {
+      const record: unknown = JSON.parse(joinPieces(head.pieces))
+      const lists = isRecord(record) && isRecord(record.__lists) ? Object.values(record.__lists) : []
+      return lists.flatMap(ref => (isRecord(ref) && typeof ref.key === 'string' ? [ref.key] : []))
+    } catch {
+      return []
+    }
+  })
+}
+
+/** Turns a stored state of short slices into the form earlier versions wrote: a copy of every slice in root. */
+function toEarlierFormat(device: Device) {
+  const members = SLICE_NAMES.map(name => `${JSON.stringify(name)}:${device.plain.data.get(name)}`)
+  device.plain.data.set('root', `{${members.join(',')}}`)
+}
+
 describe('persistence round trip', () => {
   it('restores a signed-in state whole, with the secrets only in secure storage', async () => {
     const device = newDevice()
@@ -148,16 +171,18 @@ describe('persistence round trip', () => {
     expect(plainText(device)).not.toContain(TOKEN)
   })
 
-  it('tells the store once, with every slice at its initial values on a fresh installation', async () => {
+  it('tells the store twice on a fresh installation, the history last, with every slice at its initial values', async () => {
     const store = createAppStore()
     const initial = store.getState()
     const seen: RootState[] = []
     store.subscribe(() => seen.push(store.getState()))
     const dispatch = jest.spyOn(store, 'dispatch')
-    running.push(await startPersistence(store, {storage: memoryStorage().storage, secrets: memorySecrets().secrets}))
+    const handle = await startPersistence(store, {storage: memoryStorage().storage, secrets: memorySecrets().secrets})
+    running.push(handle)
+    await handle.restored
 
-    expect(dispatch.mock.calls).toEqual([[expect.objectContaining({type: RESTORE_STATE})]])
-    expect(seen).toEqual([initial])
+    expect(dispatch.mock.calls).toEqual([[{type: RESTORE_STATE, restored: {}}], [{type: RESTORE_STATE, restored: {}}]])
+    expect(seen).toEqual([initial, initial])
   })
 
   it('works over the device storage adapter', async () => {
@@ -166,11 +191,14 @@ describe('persistence round trip', () => {
     const first = createAppStore()
     const handle = await startPersistence(first, options)
     running.push(handle)
+    await handle.restored
     fillStore(first)
     await handle.flush()
 
     const second = createAppStore()
-    running.push(await startPersistence(second, options))
+    const restarted = await startPersistence(second, options)
+    running.push(restarted)
+    await restarted.restored
     expect(second.getState()).toEqual(first.getState())
   })
 })
@@ -208,7 +236,7 @@ describe('writing', () => {
     expect(JSON.parse(device.plain.data.get('quick') ?? '')).toEqual(saved.quick)
   })
 
-  it('writes after a change by itself, coalescing a burst into one write of the changed slice and root', async () => {
+  it('writes after a change by itself, coalescing a burst into one write of the changed slice (and root, once)', async () => {
     const device = newDevice()
     const {store} = await boot(device, {writeDelayMs: 5})
     device.plain.writes.length = 0
@@ -220,7 +248,16 @@ describe('writing', () => {
 
     expect(device.plain.writes.sort()).toEqual(['equip', 'root'])
     expect(JSON.parse(device.plain.data.get('equip') ?? '')).toEqual(store.getState().equip)
-    expect(JSON.parse(device.plain.data.get('root') ?? '').equip).toEqual(store.getState().equip)
+    // root names where each slice is kept
+    expect(JSON.parse(device.plain.data.get('root') ?? '').slices).toEqual(
+      Object.fromEntries(SLICE_NAMES.map(name => [name, name])),
+    )
+
+    device.plain.writes.length = 0
+    store.dispatch(setCharDetailsOption([{charge_code: 'C1'}]))
+    await until(() => device.plain.writes.length > 0)
+    await new Promise(resolve => setTimeout(resolve, 20))
+    expect(device.plain.writes).toEqual(['equip'])
   })
 
   it('retries a slice whose write failed with the next change', async () => {
@@ -247,10 +284,12 @@ describe('writing', () => {
 describe('a full or failing storage', () => {
   const STORE_KEYS = ['root', ...SLICE_NAMES]
 
-  /** Parts in storage that no stored value names: left by a write that did not finish. */
+  /** Keys in storage that no stored value names: left by a write that did not finish. */
   async function leftovers(device: Device) {
-    const stored = await readStored(device.plain.storage, STORE_KEYS)
-    return [...chunkLayout(STORE_KEYS, stored, [...device.plain.data.keys()]).stale]
+    const keys = [...STORE_KEYS, ...(await namedLists(device))]
+    const stored = await readStored(device.plain.storage, keys)
+    const inUse = new Set([...keys, ...stored.flatMap(value => (value.kind === 'text' ? value.parts : []))])
+    return [...device.plain.data.keys()].filter(key => !inUse.has(key))
   }
 
   const orders = (n: number) => Array.from({length: n}, (_, i) => order(i))
@@ -259,7 +298,7 @@ describe('a full or failing storage', () => {
   // each case lets the first history be stored, then makes the writes of a 5,000-order one fail
   it.each<[string, MemoryStorageOptions, (device: Device) => void]>([
     ['the storage is full (a browser quota)', {quota: 400_000}, () => {}],
-    ['a part of the history is refused', {}, d => d.plain.refuse(key => /^histor\.chunk\.\d+\.3$/.test(key))],
+    ['a part of the history is refused', {}, d => d.plain.refuse(key => /^histor\..*chunk\.\d+\.3$/.test(key))],
     ['the history header is refused', {}, d => d.plain.refuse((key, v) => key === 'histor' && v.length < 200)],
   ])(
     '%s: later writes of other slices go on, and a restart has each slice as last stored whole',
@@ -354,7 +393,48 @@ describe('unreadable stored data', () => {
     device =>
       device.secure.data.delete(key)
 
-  // which slices come back as saved; all others must start from their initial values
+  /** Saves a filled store, corrupts it, restarts: the slices named come back at their initial values, the others as saved. */
+  async function expectLost(
+    corruptions: Corruption[],
+    lost: SliceName[],
+    prepare: (device: Device) => void = () => {},
+  ) {
+    const device = newDevice()
+    const first = await boot(device)
+    fillStore(first.store)
+    await first.handle.flush()
+    first.handle.stop()
+    const saved = first.store.getState()
+    const initial = createAppStore().getState()
+    prepare(device)
+    corruptions.forEach(corrupt => corrupt(device))
+
+    const {store, handle} = await boot(device)
+    for (const name of SLICE_NAMES) {
+      expect([name, store.getState()[name]]).toEqual([name, lost.includes(name) ? initial[name] : saved[name]])
+    }
+    // a slice that started afresh is stored so at once, and the next start finds the same
+    await handle.flush()
+    handle.stop()
+    expect((await boot(device)).store.getState()).toEqual(store.getState())
+  }
+
+  it.each<[string, Corruption[], SliceName[]]>([
+    ['bad JSON in a slice key', [setRaw('equip', '{"equip_list_status": ')], ['equip']],
+    ['a list field that is not a list', [setField('trans', ['subTransDetOption'], 'K-7')], ['trans']],
+    ['a text field that is not text', [setField('quick', ['quick_list_status'], 7)], ['quick']],
+    ['a record that is not an object', [setRaw('deviceInfo', '[]')], ['deviceInfo']],
+    // the home screen would show no tile and no notice until sign-out
+    ['menu functions that are not a list', [setField('login', ['userInfo', 'functions'], {a: 1})], ['login']],
+    ['a menu function that is not a record', [setField('login', ['userInfo', 'functions'], ['KRV_BORROW'])], ['login']],
+    ['handed-back lines that are not records', [setField('equip', ['subDetOption'], ['SC-4.5'])], ['equip']],
+    ['signed in, but the token is missing from secure storage', [removeSecret(SECRET_KEYS.token)], ['login']],
+    ['a slice key missing', [remove('histor')], ['histor']],
+    ['root missing: the slice keys suffice', [remove('root')], []],
+    ['root unreadable: the slice keys suffice', [setRaw('root', 'not json')], []],
+  ])('%s', async (_case, corruptions, lost) => expectLost(corruptions, lost))
+
+  // the copy of every slice that earlier versions kept in root stands in for an unreadable slice key
   it.each<[string, Corruption[], SliceName[]]>([
     ['bad JSON in a slice key: its copy in root is used', [setRaw('equip', '{"equip_list_status": ')], []],
     ['bad JSON in the slice key and in root', [setRaw('equip', '{"equip_'), setRaw('root', 'not json')], ['equip']],
@@ -373,40 +453,38 @@ describe('unreadable stored data', () => {
       [setRaw('deviceInfo', '[]'), setField('root', ['deviceInfo'], 'x')],
       ['deviceInfo'],
     ],
-    ['signed in, but the token is missing from secure storage', [removeSecret(SECRET_KEYS.token)], ['login']],
     ['slice key missing: its copy in root is used', [remove('histor')], []],
     ['root missing: the slice keys suffice', [remove('root')], []],
-  ])('%s', async (_case, corruptions, lost) => {
-    const device = newDevice()
-    const first = await boot(device)
-    fillStore(first.store)
-    await first.handle.flush()
-    const saved = first.store.getState()
-    const initial = createAppStore().getState()
-    corruptions.forEach(corrupt => corrupt(device))
-
-    const {store} = await boot(device)
-    for (const name of SLICE_NAMES) {
-      expect([name, store.getState()[name]]).toEqual([name, lost.includes(name) ? initial[name] : saved[name]])
-    }
-  })
+  ])('a store of the earlier format, %s', (_case, corruptions, lost) => expectLost(corruptions, lost, toEarlierFormat))
 
   it('drops a crafted part count and stray parts at once, with a handful of storage calls', async () => {
     const device = newDevice()
     const first = await boot(device)
     fillStore(first.store)
+    first.store.dispatch({type: T.HISTOR_ORDER_SEARCH_SUCCESS, rawData: Array.from({length: 300}, (_, i) => order(i))})
     await first.handle.flush()
     first.handle.stop()
     const saved = first.store.getState()
-    device.plain.data.set('histor', '{"__chunks":10000000,"v":1,"length":1,"hash":1}')
+    const [list] = await namedLists(device)
+    device.plain.data.set(list, '{"__chunks":10000000,"v":1,"length":1,"hash":1}')
     device.plain.data.set('root.chunk.50000000', 'x')
+    // a list version whose record was never written
+    device.plain.data.set('histor.historOrderOption.9', '[]')
+    device.plain.data.set('histor.historOrderOption.9.chunk.1.0', 'x')
     device.plain.calls.length = 0
 
     const {store, handle} = await boot(device)
     await handle.flush()
-    // the slice's own key is unreadable: its copy in root is used
-    expect(store.getState().histor).toEqual(saved.histor)
-    expect(device.plain.data.has('root.chunk.50000000')).toBe(false)
+    expect(store.getState().histor).toEqual(createAppStore().getState().histor)
+    expect(store.getState().login).toEqual(saved.login)
+    for (const key of [
+      'root.chunk.50000000',
+      'histor.historOrderOption.9',
+      'histor.historOrderOption.9.chunk.1.0',
+      list,
+    ]) {
+      expect([key, device.plain.data.has(key)]).toEqual([key, false])
+    }
     expect(device.plain.calls.length).toBeLessThan(40)
     expect(device.plain.calls.reduce((names, call) => names + call.keys.length, 0)).toBeLessThan(100)
   })
@@ -433,7 +511,7 @@ describe('large values', () => {
     await first.handle.flush()
 
     expect(JSON.stringify(orders).length).toBeGreaterThan(2_000_000)
-    expect(device.plain.data.has(chunkKey('histor', 1, 0))).toBe(true)
+    expect(device.plain.data.has(chunkKey('histor.historOrderOption.1', 1, 0))).toBe(true)
     for (const value of device.plain.data.values()) {
       expect(value.length).toBeLessThanOrEqual(DEFAULT_CHUNK_SIZE)
       expect(utf8Length(value)).toBeLessThan(1_000_000)
@@ -452,15 +530,132 @@ describe('large values', () => {
     await first.handle.flush()
     for (const value of device.plain.data.values()) expect(value.length).toBeLessThanOrEqual(chunkSize)
 
-    // a lost part of the slice key: the copy in root is used; a reader with another size still reads
-    device.plain.data.delete(chunkKey('histor', 1, 3))
+    // a reader with another size still reads it; a lost part of the slice key starts the slice afresh
     const second = await boot(device)
     expect(second.store.getState().histor.historOrderOption).toEqual(orders)
     second.handle.stop()
-
     first.store.dispatch({type: T.HISTOR_ORDER_SEARCH_FAILURE})
     await first.handle.flush()
-    expect([...device.plain.data.keys()].filter(key => key.startsWith('histor.chunk.'))).toEqual([])
+    expect([...device.plain.data.keys()].filter(key => key.startsWith('histor.'))).toEqual([])
     expect((await boot(device)).store.getState().histor.historOrderOption).toEqual([])
+
+    first.store.dispatch({type: T.HISTOR_ORDER_SEARCH_SUCCESS, rawData: orders})
+    await first.handle.flush()
+    first.handle.stop()
+    device.plain.data.delete(chunkKey('histor', 2, 3))
+    const third = await boot(device)
+    expect(third.store.getState().histor.historOrderOption).toEqual([])
+    expect(third.store.getState().login).toEqual(first.store.getState().login)
+  })
+})
+
+describe('what a change costs with a long history', () => {
+  const HISTORY = 20_000
+  const history = Array.from({length: HISTORY}, (_, i) => order(i))
+
+  /** The device's storage, counting the characters written. */
+  function counted(device: Device) {
+    const count = {chars: 0, keys: [] as string[]}
+    const storage: KeyValueStorage = {
+      ...device.plain.storage,
+      setItem: async (key, value) => {
+        count.chars += value.length
+        count.keys.push(key)
+        await device.plain.storage.setItem(key, value)
+      },
+    }
+    return {storage, count}
+  }
+
+  it('a restart writes nothing, and a form or status change writes its own short record only', async () => {
+    const device = newDevice()
+    const first = await boot(device)
+    fillStore(first.store)
+    first.store.dispatch({type: T.HISTOR_ORDER_SEARCH_SUCCESS, rawData: history})
+    await first.handle.flush()
+    first.handle.stop()
+
+    const {storage, count} = counted(device)
+    const {store, handle} = await boot(device, {storage})
+    store.dispatch(setVersionApk('1.4.2')) // the login screen records the version at every start
+    await handle.flush()
+    expect(count).toEqual({chars: 0, keys: []})
+    expect(store.getState().histor.historOrderOption).toHaveLength(HISTORY)
+
+    store.dispatch(setSubdetailOption([{item_code: 'SC-4.5', quantity: 4}]))
+    await handle.flush()
+    expect(count.keys).toEqual(['equip'])
+    expect(count.chars).toBeLessThan(64 * 1024)
+
+    count.keys.length = 0
+    count.chars = 0
+    store.dispatch({type: T.HISTOR_ORDER_SEARCH_DOING})
+    await handle.flush()
+    expect(count.keys).toEqual(['histor'])
+    expect(count.chars).toBeLessThan(1024)
+    handle.stop()
+
+    const restarted = (await boot(device)).store.getState()
+    expect(restarted.histor).toEqual({histor_search_status: T.HISTOR_ORDER_SEARCH_DOING, historOrderOption: history})
+    expect(restarted.equip.subDetOption).toEqual([{item_code: 'SC-4.5', quantity: 4}])
+  }, 60_000)
+
+  it('reads the history after the other slices; a search made before it is read wins', async () => {
+    const device = newDevice()
+    const first = await boot(device)
+    first.store.dispatch(signIn)
+    first.store.dispatch({type: T.HISTOR_ORDER_SEARCH_SUCCESS, rawData: history.slice(0, 500)})
+    await first.handle.flush()
+    first.handle.stop()
+
+    let release = () => {}
+    const gate = new Promise<void>(resolve => (release = resolve))
+    const storage: KeyValueStorage = {
+      ...device.plain.storage,
+      multiGet: async keys => {
+        if (keys.some(key => key.startsWith('histor'))) await gate
+        return device.plain.storage.multiGet(keys)
+      },
+    }
+    const store = createAppStore()
+    const handle = await startPersistence(store, {storage, secrets: device.secure.secrets})
+    running.push(handle)
+    expect(store.getState().login).toMatchObject({loginState: T.LOGIN_SUCCESS, token: TOKEN})
+    expect(store.getState().histor.historOrderOption).toEqual([])
+
+    const found = [order(99_999)]
+    store.dispatch({type: T.HISTOR_ORDER_SEARCH_DOING})
+    store.dispatch({type: T.HISTOR_ORDER_SEARCH_SUCCESS, rawData: found})
+    release()
+    await handle.flush()
+    expect(store.getState().histor.historOrderOption).toEqual(found)
+    handle.stop()
+    expect((await boot(device)).store.getState().histor.historOrderOption).toEqual(found)
+  })
+
+  it('a store of the earlier format is read once and rewritten in this form', async () => {
+    const device = newDevice()
+    const first = await boot(device)
+    fillStore(first.store)
+    await first.handle.flush()
+    first.handle.stop()
+    const saved = first.store.getState()
+    // earlier versions kept even a long history whole in its slice key, and again in root
+    const orders = history.slice(0, 300)
+    device.plain.data.set('histor', JSON.stringify({...saved.histor, historOrderOption: orders}))
+    toEarlierFormat(device)
+
+    const second = await boot(device)
+    await second.handle.flush()
+    second.handle.stop()
+    expect(second.store.getState()).toEqual({...saved, histor: {...saved.histor, historOrderOption: orders}})
+    expect(JSON.parse(device.plain.data.get('root') ?? '')).toMatchObject({__format: 3})
+    expect(await namedLists(device)).toEqual(['histor.historOrderOption.1'])
+
+    const {storage, count} = counted(device)
+    const third = await boot(device, {storage})
+    await third.handle.flush()
+    expect(count.keys).toEqual([])
+    expect(third.store.getState()).toEqual(second.store.getState())
   })
 })

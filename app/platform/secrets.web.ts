@@ -1,5 +1,6 @@
 import {logDebug} from '@/core/log'
 
+import {openDatabase} from './indexedDb.web'
 import type {Secrets} from './secrets.types'
 
 // web only: the browser has no credential store, so secrets are encrypted with AES-GCM under a
@@ -130,15 +131,7 @@ const DB_NAME = 'korvane-secrets'
 const DB_STORE = 'keys'
 const KEY_ID = 'aes-gcm-256'
 
-function openDb(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const request = indexedDB.open(DB_NAME, 1)
-    request.onupgradeneeded = () => request.result.createObjectStore(DB_STORE)
-    request.onsuccess = () => resolve(request.result)
-    request.onerror = () => reject(request.error)
-    request.onblocked = () => reject(new Error('key database blocked'))
-  })
-}
+const openDb = () => openDatabase(DB_NAME, DB_STORE)
 
 function transact<T>(mode: IDBTransactionMode, run: (store: IDBObjectStore, done: (value: T) => void) => void) {
   return openDb().then(

@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage'
 
 import type {KeyValueStorage} from './storage.types'
 
-// Android: AsyncStorage's SQLite database, sized in app.config.ts for a long history stored twice.
+// Android: AsyncStorage's SQLite database, sized in app.config.ts for a long history (stored once,
+// twice while it is rewritten).
 export const storage = {
   getItem: key => AsyncStorage.getItem(key),
   setItem: (key, value) => AsyncStorage.setItem(key, value),

@@ -14,7 +14,7 @@ import {store} from '@/core/store'
 import {updates} from '@/platform/updates'
 
 import {linking} from './linking'
-import {RootStack} from './RootStack'
+import {preloadHome, RootStack} from './RootStack'
 
 export const APP_NAME = 'Korvane_Business_APP'
 
@@ -28,8 +28,10 @@ function keepSignedOutAtLogin(state: Parameters<typeof isAboveLogin>[0]) {
 
 export function App() {
   useEffect(() => {
-    // the first screen shows with the initial values and is told of the stored ones as a change
+    // the first screen shows with the initial values and is told of the stored ones as a change;
+    // the home screen loads meanwhile, so a restored session does not wait for it after the store
     void startPersistence(store)
+    preloadHome()
     updates.disallowRestart()
     updates.sync()
   }, [])

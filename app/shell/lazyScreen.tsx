@@ -3,7 +3,7 @@ import {ActivityIndicator, Pressable, StyleSheet, View} from 'react-native'
 
 import {Text} from '@/common/AppText'
 import {StatusBarStrip} from '@/common/StatusBarStrip'
-import {LARGE_TEXT, PAGE_BACKGROUND, PRIMARY_COLOR, tapSize,TEXT_MUTED_COLOR} from '@/common/theme'
+import {LARGE_TEXT, PAGE_BACKGROUND, PRIMARY_COLOR, tapSize, TEXT_MUTED_COLOR} from '@/common/theme'
 import {TitleBar} from '@/common/TitleBar'
 import {logDebug} from '@/core/log'
 import type {RouteParams} from '@/core/routes'
@@ -24,7 +24,7 @@ type ScreenRoute = {route?: {params?: RouteParams}}
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   bar: LoadingBar = {},
-): (props: P & ScreenRoute) => ReactElement {
+): ((props: P & ScreenRoute) => ReactElement) & {preload(): void} {
   let loaded: ComponentType<P> | undefined
   let pending: Promise<ComponentType<P>> | undefined
   const fetchScreen = () => {
@@ -38,7 +38,7 @@ export function lazyScreen<P extends object>(
     return pending
   }
 
-  return function LazyScreen(props: P & ScreenRoute) {
+  function LazyScreen(props: P & ScreenRoute) {
     const [Screen, setScreen] = useState(() => loaded)
     const [hasFailed, setFailed] = useState(false)
     const [attempt, setAttempt] = useState(0)
@@ -74,6 +74,9 @@ export function lazyScreen<P extends object>(
       />
     )
   }
+  /** Starts loading the code before the screen opens; a failure shows when it opens. */
+  LazyScreen.preload = () => void fetchScreen().catch(() => undefined)
+  return LazyScreen
 }
 
 type ScreenLoadingProps = {title: string; isSignOut?: boolean; hasFailed: boolean; onRetry: () => void}
