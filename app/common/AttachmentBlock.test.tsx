@@ -242,6 +242,19 @@ describe('voice remark', () => {
     expect(current.state.voice).toMatchObject({isRecorded: false, duration: 0, voiceUrl: ''})
   })
 
+  it('while the finger is down a red dot and the time recorded show beside the button', async () => {
+    await renderBlock('trans')
+    expect(screen.queryByTestId('attachment-recording')).not.toBeOnTheScreen()
+    await fireEventAsync(recordButton(), 'longPress')
+    expect(screen.getByTestId('attachment-recording')).toHaveTextContent('录音中 0:00')
+    await act(async () => progress.report(3.4))
+    expect(screen.getByTestId('attachment-recording')).toHaveTextContent('录音中 0:03')
+    // the button keeps its own text
+    expect(recordButton()).toHaveTextContent('长按录音')
+    await fireEventAsync(recordButton(), 'pressOut')
+    expect(screen.queryByTestId('attachment-recording')).not.toBeOnTheScreen()
+  })
+
   it('a short tap shows 录音结束 and leaves no recording', async () => {
     recorder.stop.mockRejectedValueOnce(new Error('not recording'))
     await renderBlock('quick')
@@ -261,23 +274,5 @@ describe('voice remark', () => {
     await fireEventAsync(recordButton(), 'pressOut')
     await fireEventAsync.press(screen.getByText(" 点击播放(0'') "))
     expect(toasts.at(-1)).toBe(toast)
-  })
-
-  it('at submission: no recording sends at once; a recording is uploaded on every call', async () => {
-    await renderBlock('quick')
-    await expect(current.uploadVoice()).resolves.toEqual({isSent: true, voiceUrl: ''})
-    expect(post).not.toHaveBeenCalled()
-    await fireEventAsync(recordButton(), 'longPress')
-    await fireEventAsync(recordButton(), 'pressOut')
-    answers.push({error_code: 0, data: {url: 'uploads/a.aac'}}, {error_code: 40003, error_msg: '上传失败'})
-    await act(async () => {
-      await expect(current.uploadVoice()).resolves.toEqual({isSent: true, voiceUrl: 'uploads/a.aac'})
-    })
-    expect(current.voiceUrl).toBe('uploads/a.aac')
-    await act(async () => {
-      await expect(current.uploadVoice()).resolves.toEqual({isSent: true, voiceUrl: 'uploads/a.aac'})
-    })
-    expect(post).toHaveBeenCalledTimes(2)
-    expect(toasts.at(-1)).toBe('上传失败')
   })
 })

@@ -6,7 +6,15 @@ import {fileViewUrl} from '@/net/lookups'
 import type {PickSource} from '@/platform/imagePicker.types'
 
 import {Text} from './AppText'
-import {FORM_ATTACHMENTS, NOTICE_MESSAGES, PHOTO_TITLE, playLabel, UPLOADING_TITLE, VOICE_TITLE} from './attachments'
+import {
+  FORM_ATTACHMENTS,
+  NOTICE_MESSAGES,
+  PHOTO_TITLE,
+  playLabel,
+  recordingLabel,
+  UPLOADING_TITLE,
+  VOICE_TITLE,
+} from './attachments'
 import {useBarInsets} from './barInsets'
 import {CloseSign} from './icons'
 import {ImageZoomViewer} from './ImageZoomViewer'
@@ -51,19 +59,22 @@ function VoiceSection({attachments}: AttachmentBlockProps) {
     return (
       <View style={styles.section}>
         <Text style={styles.hint}>{VOICE_TITLE}</Text>
-        <Pressable
-          testID="attachment-record"
-          accessibilityRole="button"
-          accessibilityLabel="长按录音"
-          onLongPress={attachments.handleRecordStart}
-          onPressOut={attachments.handleRecordEnd}
-          // with a press handler the browser build reports the release of a quick tap too
-          onPress={ignoreTap}
-          style={({pressed}) => [styles.recordButton, pressed && styles.pressed]}
-        >
-          <MicrophoneIcon />
-          <Text style={styles.recordText}>长按录音</Text>
-        </Pressable>
+        <View style={styles.recordBox}>
+          <Pressable
+            testID="attachment-record"
+            accessibilityRole="button"
+            accessibilityLabel="长按录音"
+            onLongPress={attachments.handleRecordStart}
+            onPressOut={attachments.handleRecordEnd}
+            // with a press handler the browser build reports the release of a quick tap too
+            onPress={ignoreTap}
+            style={({pressed}) => [styles.recordButton, pressed && styles.pressed]}
+          >
+            <MicrophoneIcon />
+            <Text style={styles.recordText}>长按录音</Text>
+          </Pressable>
+          {attachments.recordingSeconds !== null && <RecordingSign seconds={attachments.recordingSeconds} />}
+        </View>
       </View>
     )
   }
@@ -92,7 +103,20 @@ function VoiceSection({attachments}: AttachmentBlockProps) {
   )
 }
 
+/** A red dot and the time recorded so far, beside the button while the finger is down. */
+function RecordingSign({seconds}: {seconds: number}) {
+  return (
+    <View testID="attachment-recording" style={styles.recording} accessibilityRole="timer">
+      <View style={styles.recordingDot} />
+      <Text style={styles.recordingText} numberOfLines={1}>
+        {recordingLabel(seconds)}
+      </Text>
+    </View>
+  )
+}
+
 const THUMB_SIZE = 72
+const RECORDING_SIGN_WIDTH = 96
 const SHEET_PADDING = 8
 
 // a tap records nothing: its release ends the (not started) recording through onPressOut
@@ -261,9 +285,22 @@ const styles = StyleSheet.create({
     borderBottomColor: DIVIDER_COLOR,
   },
   hint: {fontSize: 14, color: TEXT_MUTED_COLOR, marginBottom: 10},
+  // the button stays in the middle; the recording sign sits at its right without moving it
+  recordBox: {alignSelf: 'center'},
+  recording: {
+    position: 'absolute',
+    left: '100%',
+    top: 0,
+    bottom: 0,
+    width: RECORDING_SIGN_WIDTH,
+    marginLeft: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  recordingDot: {width: 8, height: 8, borderRadius: 4, marginRight: 5, backgroundColor: RED_COLOR},
+  recordingText: {fontSize: 13, color: RED_COLOR},
   recordButton: {
     flexDirection: 'row',
-    alignSelf: 'center',
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 24,

@@ -6,6 +6,7 @@ import {
   initialAttachments,
   joinedPhotos,
   playLabel,
+  recordingLabel,
   voiceFileName,
   voiceUploadOutcome,
 } from './attachments'
@@ -204,4 +205,13 @@ it.each([
 
 it('the play label carries the whole seconds', () => {
   expect(playLabel(7)).toBe(" 点击播放(7'') ")
+})
+
+it.each([
+  [0, '录音中 0:00'],
+  [3.7, '录音中 0:03'],
+  [59.99, '录音中 0:59'],
+  [65, '录音中 1:05'],
+])('while recording, %s s read %s', (seconds, expected) => {
+  expect(recordingLabel(seconds)).toBe(expected)
 })

@@ -150,6 +150,12 @@ export const voiceFileName = (prefix: string, createdAt: number, extension: stri
 /** The play button's label: " 点击播放(7'') " for seven seconds. */
 export const playLabel = (duration: number) => ` 点击播放(${duration}'') `
 
+/** Beside the record button while the finger is down: "录音中 0:03" after three seconds. */
+export function recordingLabel(seconds: number): string {
+  const whole = Math.max(0, Math.floor(seconds))
+  return `录音中 ${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`
+}
+
 /** The photo field of the order document: the uploaded addresses joined by "," in the order added. */
 export const joinedPhotos = (photos: PhotoState) => photos.uploaded.join(',')
 

@@ -44,6 +44,8 @@ export type Attachments = {
   clear(): void
   notice: NoticeKind | null
   isSheetShown: boolean
+  /** seconds recorded so far while the finger is on the record button; null otherwise */
+  recordingSeconds: number | null
   handleRecordStart(): void
   handleRecordEnd(): void
   handlePlay(): void
@@ -66,7 +68,12 @@ export function useAttachments(form: AttachmentForm): Attachments {
   const [isUploading, setUploading] = useState(false)
   const [notice, setNotice] = useState<NoticeKind | null>(null)
   const [isSheetShown, setSheetShown] = useState(false)
-  const recorder = useRecorder(seconds => send({type: 'progress', seconds}))
+  const [recordingSeconds, setRecordingSeconds] = useState<number | null>(null)
+  const isHeld = useRef(false)
+  const recorder = useRecorder(seconds => {
+    send({type: 'progress', seconds})
+    if (isHeld.current) setRecordingSeconds(seconds)
+  })
   const latest = useRef({state})
   latest.current = {state}
   const hasVoice = table.voicePrefix !== undefined
@@ -103,14 +110,16 @@ export function useAttachments(form: AttachmentForm): Attachments {
       setNotice('record')
       return
     }
+    isHeld.current = true
+    setRecordingSeconds(0)
     show('录音开始')
-    void (async () => {
-      if (voice.isRecorded) await prepare()
-      await recorder.start().catch(error => logDebug('recorder', 'start failed', String(error)))
-    })()
+    // the recorder gets ready again by itself; a release before it has started cancels the start
+    void recorder.start().catch(error => logDebug('recorder', 'start failed', String(error)))
   }
 
   const handleRecordEnd = () => {
+    isHeld.current = false
+    setRecordingSeconds(null)
     if (!latest.current.state.voice.isPermitted) return
     show('录音结束')
     recorder.stop().then(
@@ -207,6 +216,7 @@ export function useAttachments(form: AttachmentForm): Attachments {
     clear,
     notice,
     isSheetShown,
+    recordingSeconds,
     handleRecordStart,
     handleRecordEnd,
     handlePlay,

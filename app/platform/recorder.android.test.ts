@@ -15,9 +15,12 @@ class MockAndroidRecorder {
   private isPrepared = false
   private hasData = false
   private made = 0
+  /** holds a preparation until it resolves, as a slow device does */
+  gate: Promise<void> | null = null
 
   async prepareToRecordAsync() {
     if (this.isPrepared) throw new Error('AudioRecorderAlreadyPreparedException')
+    await this.gate
     this.made += 1
     this.uri = `file:///data/files/Audio/recording-${this.made}.aac`
     mockFiles.add(this.uri)
@@ -113,6 +116,20 @@ describe('the Android recorder', () => {
     act(() => mockStatusListener({hasError: true, error: 'The media server has crashed'}))
     await expect(recorder.stop()).rejects.toThrow('The media server has crashed')
     expect(mockFiles.size).toBe(0)
+  })
+
+  it('a release while the start gets the recorder ready again cancels the take: the microphone stays off', async () => {
+    // a short tap's failed stop leaves the recorder unprepared: the next start prepares first
+    await expect(take(false)).rejects.toThrow('no recorded file')
+    let ready = () => undefined as void
+    mockRecorder.gate = new Promise(resolve => (ready = resolve))
+    const started = recorder.start()
+    await expect(recorder.stop()).rejects.toThrow('not recording yet')
+    ready()
+    await expect(started).rejects.toThrow('released before recording started')
+    expect(mockRecorder.isRecording).toBe(false)
+    // the preparation made meanwhile serves the next long press
+    await expect(take(true)).resolves.toMatchObject({uri: 'file:///data/files/Audio/recording-2.aac'})
   })
 
   it('refuses a release with no take running', async () => {

@@ -53,6 +53,8 @@ export const useRecorder: UseRecorder = onProgress => {
   const latestProgress = useRef(onProgress)
   latestProgress.current = onProgress
   const ticker = useRef<ReturnType<typeof setInterval> | null>(null)
+  /** a start still getting the recorder ready; a stop in that time cancels it */
+  const starting = useRef<{isCancelled: boolean} | null>(null)
   /** the file the recorder is prepared for, and the last good recording */
   const files = useRef<{prepared: string | null; kept: string | null}>({prepared: null, kept: null})
 
@@ -89,8 +91,16 @@ export const useRecorder: UseRecorder = onProgress => {
     },
     start: async () => {
       const recorder = current.current
-      // a stop, failed or not, leaves the recorder unprepared
-      if (!recorder.getStatus().canRecord) await api.current?.prepare()
+      const attempt = {isCancelled: false}
+      starting.current = attempt
+      try {
+        // a stop, failed or not, leaves the recorder unprepared
+        if (!recorder.getStatus().canRecord) await api.current?.prepare()
+      } finally {
+        if (starting.current === attempt) starting.current = null
+      }
+      // released while the recorder got ready: the microphone stays off (the preparation serves the next take)
+      if (attempt.isCancelled) throw new Error('released before recording started')
       takeError.current = null
       recorder.record()
       if (!recorder.isRecording) throw new Error('recording did not start')
@@ -99,6 +109,11 @@ export const useRecorder: UseRecorder = onProgress => {
     },
     stop: async () => {
       stopTicking()
+      if (starting.current !== null) {
+        starting.current.isCancelled = true
+        starting.current = null
+        throw new Error('not recording yet')
+      }
       const recorder = current.current
       if (!recorder.isRecording) throw new Error('not recording')
       report()

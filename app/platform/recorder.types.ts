@@ -12,7 +12,10 @@ export type Recorder = {
   prepare(): Promise<void>
   /** starts recording */
   start(): Promise<void>
-  /** stops and answers the file; rejects when nothing was being recorded */
+  /**
+   * stops and answers the file; rejects when nothing was being recorded. A stop while a start is
+   * still getting ready cancels that start, which then rejects without recording.
+   */
   stop(): Promise<RecordedFile>
 }
 
