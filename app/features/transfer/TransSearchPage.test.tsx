@@ -124,6 +124,14 @@ describe('TransSearchPage', () => {
     expect(toasts).toEqual([])
   })
 
+  it('takes a serial with letters as typed: a keyboard with letters and digits, no capitals or suggestions', async () => {
+    await renderSearch()
+    const input = screen.getByTestId('trans-search-serial')
+    expect(input.props).toMatchObject({keyboardType: 'default', autoCapitalize: 'none', autoCorrect: false})
+    await fireEvent.changeText(input, 'kv26z0900')
+    expect(screen.getByTestId('trans-search-serial').props.value).toBe('kv26z0900')
+  })
+
   it('shows a picked day on its bound', async () => {
     await renderSearch()
     await fireEvent.press(screen.getByTestId('trans-search-date-to'))
