@@ -2,7 +2,14 @@ import {act, fireEventAsync, renderAsync, screen, waitFor} from '@testing-librar
 import {Provider} from 'react-redux'
 
 import {HomePage} from '@/common/HomePage'
-import {HISTOR_ORDER_SEARCH_DOING, HISTOR_ORDER_SEARCH_FAILURE, LOGIN_SUCCESS} from '@/core/actionTypes'
+import {
+  EQUIP_SUBMIT_SUCCESS,
+  HISTOR_ORDER_SEARCH_DOING,
+  HISTOR_ORDER_SEARCH_FAILURE,
+  LOGIN_SUCCESS,
+  QUICK_SUBMIT_SUCCESS,
+  SELF_SUBMIT_SUCCESS,
+} from '@/core/actionTypes'
 import {setDomainConfigurate} from '@/core/slices/login'
 import {createAppStore} from '@/core/store'
 
@@ -50,5 +57,62 @@ describe('the history tab of the home screen', () => {
     expect(screen.getByLabelText('查询中')).toBeTruthy()
     await fireEventAsync.press(screen.getByRole('tab', {name: '业务模块'}))
     expect(screen.queryByLabelText('查询中')).toBeNull()
+  })
+})
+
+/** How many searches have started: each one begins with its DOING. */
+function countSearches(store: ReturnType<typeof createAppStore>) {
+  let count = 0
+  let last = store.getState().histor.histor_search_status
+  store.subscribe(() => {
+    const now = store.getState().histor.histor_search_status
+    if (now !== last && now === HISTOR_ORDER_SEARCH_DOING) count += 1
+    last = now
+  })
+  return () => count
+}
+
+const searchesDone = (store: ReturnType<typeof createAppStore>) =>
+  waitFor(() => expect(store.getState().histor.histor_search_status).toBe(HISTOR_ORDER_SEARCH_FAILURE))
+
+describe('the history searches again', () => {
+  it.each([
+    ['a borrow order', QUICK_SUBMIT_SUCCESS, 2],
+    ['a self-service order (a borrow order too)', SELF_SUBMIT_SUCCESS, 2],
+    ['a consumption order, not the kind shown', EQUIP_SUBMIT_SUCCESS, 1],
+  ])('when shown after %s was created', async (_case, created, expected) => {
+    const store = signedInStore()
+    const searches = countSearches(store)
+    await renderAsync(
+      <Provider store={store}>
+        <HomePage HistoryTab={HistoricalOrderPage} />
+      </Provider>,
+    )
+    await searchesDone(store)
+    expect(searches()).toBe(1)
+    await act(() => {
+      store.dispatch({type: created, rawData: {}})
+    })
+    await fireEventAsync.press(screen.getByRole('tab', {name: '历史订单'}))
+    await searchesDone(store)
+    expect(searches()).toBe(expected)
+    // once searched, showing it again asks nothing more
+    await fireEventAsync.press(screen.getByRole('tab', {name: '业务模块'}))
+    await fireEventAsync.press(screen.getByRole('tab', {name: '历史订单'}))
+    expect(searches()).toBe(expected)
+  })
+
+  it('when the list is pulled down', async () => {
+    const store = signedInStore()
+    const searches = countSearches(store)
+    await renderAsync(
+      <Provider store={store}>
+        <HistoricalOrderPage />
+      </Provider>,
+    )
+    await searchesDone(store)
+    await fireEventAsync(screen.getByTestId('history-list'), 'refresh')
+    await searchesDone(store)
+    expect(searches()).toBe(2)
   })
 })

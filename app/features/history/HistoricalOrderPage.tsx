@@ -1,45 +1,18 @@
 import {useIsFocused} from '@react-navigation/native'
-import {memo, useEffect, useRef, useState} from 'react'
+import {memo} from 'react'
 import {FlatList, Pressable, StyleSheet, View} from 'react-native'
-import {useStore} from 'react-redux'
 
 import {Text} from '@/common/AppText'
 import {LoadingDialog} from '@/common/LoadingDialog'
 import {StatusBarStrip} from '@/common/StatusBarStrip'
 import {DIVIDER_COLOR, PAGE_BACKGROUND, PRIMARY_COLOR, TEXT_COLOR, TEXT_MUTED_COLOR} from '@/common/theme'
 import {TitleBar} from '@/common/TitleBar'
-import {
-  HISTOR_ORDER_SEARCH_DOING,
-  HISTOR_ORDER_SEARCH_FAILURE,
-  HISTOR_ORDER_SEARCH_SUCCESS,
-  LOGIN_NO,
-} from '@/core/actionTypes'
-import {useAppDispatch, useAppSelector, useOnChange, useTimers} from '@/core/hooks'
-import {open} from '@/core/navigation'
 import type {RouteParams} from '@/core/routes'
-import type {RootState} from '@/core/store'
-import {show} from '@/net/utils'
 
-import {requestGetAllBorrow, requestGetAllConsume, requestGetAllTrans} from './historActions'
 import {HistoryFilterPanel} from './HistoryFilterPanel'
-import {
-  entryLines,
-  type HistoryKind,
-  initialKindList,
-  type KindEntry,
-  type OrderRecord,
-  recordToOpen,
-  shownRecords,
-  statusColor,
-  statusLabel,
-} from './historyList'
+import {entryLines, type HistoryKind, type OrderRecord, statusColor, statusLabel} from './historyList'
 import {FilterSwitch, KindTabs} from './KindTabs'
-import {useHistoryFilter} from './useHistoryFilter'
-
-const SEARCHES = [requestGetAllBorrow, requestGetAllConsume, requestGetAllTrans] as const
-
-/** The built list is shown this long after the search's success. */
-export const BUILD_DELAY_MS = 500
+import {useHistorySearch} from './useHistorySearch'
 
 /** Entry heights: three lines for borrow and consumption orders, five for transfer orders. */
 const LINE_HEIGHT = 20
@@ -63,91 +36,10 @@ export function HistoricalOrderPage(props: {route?: {params?: RouteParams}; isSh
 }
 
 function OrderHistory({isShown}: {isShown: boolean}) {
-  const dispatch = useAppDispatch()
   const isFocused = useIsFocused()
-  const store = useStore<RootState>()
-  const after = useTimers()
-  const searchStatus = useAppSelector(s => s.histor.histor_search_status)
-  const loginState = useAppSelector(s => s.login.loginState)
-  const [kindList, setKindList] = useState<KindEntry[]>(initialKindList)
-  const [activeKind, setActiveKind] = useState<HistoryKind>(0)
-  const [shown, setShown] = useState<OrderRecord[]>([])
-  const [isShowSelect, setShowSelect] = useState(false)
-  const [wheShowNoData, setNoData] = useState(false)
-  const [loading, setLoading] = useState({isVisible: false, title: '加载中'})
-  const activeRef = useRef(activeKind)
-  activeRef.current = activeKind
-  const filter = useHistoryFilter(activeKind, isVisible => setLoading({isVisible, title: '加载中'}))
-
-  /** Searches a kind with its filter, turns its marker on or off, and closes the panel. */
-  const search = (kind: HistoryKind) => {
-    const {query, isMarked} = filter.search(kind)
-    setKindList(list => list.map((entry, index) => (index === kind ? {...entry, selIsAct: isMarked} : entry)))
-    setShowSelect(false)
-    setShown([])
-    setNoData(false)
-    void dispatch(SEARCHES[kind](query))
-  }
-
-  const selectKind = (index: HistoryKind) => {
-    activeRef.current = index
-    setActiveKind(index)
-    search(index)
-  }
-
-  // opening the screen searches the borrow orders as a tab tap does
-  const opened = useRef(false)
-  useEffect(() => {
-    if (opened.current) return
-    opened.current = true
-    search(0)
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the screen opens
-  }, [])
-
-  // a long result's rows are made while the loading dialog still shows; the build uses them only
-  // when the slice's list and the active kind are still those they were made from
-  const prepared = useRef<{list: unknown[]; kind: HistoryKind; shown: OrderRecord[]} | null>(null)
-
-  const prepare = () => {
-    const list = store.getState().histor.historOrderOption
-    const kind = activeRef.current
-    prepared.current = Array.isArray(list) ? {list, kind, shown: shownRecords(list)} : null
-  }
-
-  const buildList = () => {
-    const list = store.getState().histor.historOrderOption
-    const early = prepared.current
-    prepared.current = null
-    if (!Array.isArray(list) || list.length === 0) {
-      show('当前查询数据为空')
-      setNoData(true)
-      return
-    }
-    const kind = activeRef.current
-    setShown(early && early.list === list && early.kind === kind ? early.shown : shownRecords(list))
-  }
-
-  useOnChange(searchStatus, next => {
-    if (next === HISTOR_ORDER_SEARCH_DOING) setLoading({isVisible: true, title: '查询中'})
-    if (next === HISTOR_ORDER_SEARCH_SUCCESS) {
-      prepare()
-      after(BUILD_DELAY_MS, () => {
-        setLoading(l => ({...l, isVisible: false}))
-        buildList()
-      })
-    }
-    if (next === HISTOR_ORDER_SEARCH_FAILURE) setLoading(l => ({...l, isVisible: false}))
-  })
-
-  useOnChange(loginState, next => {
-    if (next === LOGIN_NO) open('LoginPage')
-  })
-
-  const handleOpen = (record: OrderRecord, index: number) => {
-    const data = recordToOpen(activeKind, record, index)
-    open('LineOrderPage', {title: data.local_his_number, supIndex: activeKind, data})
-  }
-
+  const isInView = isShown && isFocused
+  const history = useHistorySearch(isInView)
+  const {activeKind, kindList, loading} = history
   const height = entryHeight(activeKind)
 
   return (
@@ -155,13 +47,13 @@ function OrderHistory({isShown}: {isShown: boolean}) {
       <KindTabs
         kinds={kindList}
         active={activeKind}
-        onChange={i => selectKind(i as HistoryKind)}
+        onChange={i => history.selectKind(i as HistoryKind)}
         testID="history-kind"
       />
       <FilterSwitch
-        isOpen={isShowSelect}
+        isOpen={history.isShowSelect}
         isMarked={kindList[activeKind]?.selIsAct ?? false}
-        onPress={() => setShowSelect(v => !v)}
+        onPress={history.toggleFilter}
         testID="history-filter-toggle"
       />
       {/* the stack lets a browser page grow with its content: laid out absolutely, the list keeps the
@@ -170,28 +62,31 @@ function OrderHistory({isShown}: {isShown: boolean}) {
         <FlatList
           testID="history-list"
           style={StyleSheet.absoluteFill}
-          data={shown}
+          data={history.shown}
           extraData={activeKind}
           keyExtractor={(_record, index) => String(index)}
           getItemLayout={(_, index) => ({length: height, offset: height * index, index})}
-          ListHeaderComponent={wheShowNoData ? <NoDataRow /> : null}
+          ListHeaderComponent={history.wheShowNoData ? <NoDataRow /> : null}
+          // pulled down, the list searches again; the loading dialog shows the search
+          refreshing={false}
+          onRefresh={history.searchAgain}
           renderItem={({item, index}) => (
-            <OrderEntry kind={activeKind} record={item} index={index} height={height} onOpen={handleOpen} />
+            <OrderEntry kind={activeKind} record={item} index={index} height={height} onOpen={history.openRecord} />
           )}
         />
       </View>
       <HistoryFilterPanel
-        isVisible={isShowSelect}
+        isVisible={history.isShowSelect}
         kindList={kindList}
         activeKind={activeKind}
-        filter={filter}
-        onClose={() => setShowSelect(false)}
-        onKindChosen={selectKind}
-        onSubmit={() => search(activeKind)}
+        filter={history.filter}
+        onClose={history.closeFilter}
+        onKindChosen={history.selectKind}
+        onSubmit={history.searchAgain}
       />
       {/* a dialog lies over the whole page: it belongs to the history only while the history is in view */}
       <LoadingDialog
-        isVisible={loading.isVisible && isShown && isFocused}
+        isVisible={loading.isVisible && isInView}
         title={loading.title}
         backdropStyle={styles.clearBackdrop}
       />
