@@ -1,4 +1,3 @@
-import {useEffect, useRef, useState} from 'react'
 import {Pressable, ScrollView, StyleSheet, View} from 'react-native'
 
 import {Text, TextInput} from '@/common/AppText'
@@ -18,135 +17,55 @@ import {
   TEXT_PLACEHOLDER_COLOR,
 } from '@/common/theme'
 import {TitleBar} from '@/common/TitleBar'
-import {LOGIN_NO} from '@/core/actionTypes'
-import type {Option} from '@/core/forms'
-import {useAppDispatch, useAppSelector, useOnChange, useTimers} from '@/core/hooks'
-import {open} from '@/core/navigation'
 import type {PageProps} from '@/core/routes'
-import {setCharDetailsOption} from '@/core/slices/equip'
-import {acceptAnswer} from '@/net/answer'
-import {show} from '@/net/utils'
 
-import {
-  appendCharge,
-  type ChargeEdit,
-  type ChargeLine,
-  chooseFeeType,
-  editCharge,
-  FEE_TYPES_EMPTY,
-  feeTypeOptions,
-  firstChargeProblem,
-  NO_FEE_TYPES,
-  openingCharges,
-  REMARK_MAX_LENGTH,
-  removeCharge,
-} from './chargeDetails'
-import {requestFeeTypes} from './equipActions'
-
-const SHEET_DELAY_MS = 500
-const SCROLL_DELAY_MS = 100
-const SHEET_TITLE = '费用类型'
+import {type ChargeLine, REMARK_MAX_LENGTH} from './chargeDetails'
+import {useChargeDetails} from './useChargeDetails'
 
 /** The charge lines of the consumption form: a type, an amount and a remark each. */
 export function ChargeDetailsPage({route}: PageProps<'ChargeDetailsPage'>) {
-  const dispatch = useAppDispatch()
-  const after = useTimers()
-  const stored = useAppSelector(s => s.equip.charDetailOption)
-  const loginState = useAppSelector(s => s.login.loginState)
-  const [cards, setCards] = useState(() => openingCharges(stored))
-  const [feeTypes, setFeeTypes] = useState<Option[]>([])
-  const [currentIndex, setCurrentIndex] = useState(0)
-  const [isSheetShown, setSheetShown] = useState(false)
-  const scroll = useRef<ScrollView>(null)
-
-  const opened = useRef(false)
-  useEffect(() => {
-    if (opened.current) return
-    opened.current = true
-    void dispatch(requestFeeTypes()).then(envelope => {
-      if (!acceptAnswer(dispatch, envelope)) return
-      const options = feeTypeOptions(envelope)
-      if (options.length === 0) show(FEE_TYPES_EMPTY)
-      setFeeTypes(options)
-    })
-  }, [dispatch])
-
-  useOnChange(loginState, next => {
-    if (next === LOGIN_NO) open('LoginPage')
-  })
-
-  const handleTapType = (index: number) => {
-    setCurrentIndex(index)
-    if (feeTypes.length === 0) {
-      show(NO_FEE_TYPES)
-      return
-    }
-    after(SHEET_DELAY_MS, () => setSheetShown(true))
-  }
-
-  const handleDelete = (index: number) => {
-    const result = removeCharge(cards, index)
-    if ('problem' in result) show(result.problem)
-    else setCards(result.cards)
-  }
-
-  const handleAdd = () => {
-    const result = appendCharge(cards)
-    if ('problem' in result) {
-      show(result.problem)
-      return
-    }
-    setCards(result.cards)
-    after(SCROLL_DELAY_MS, () => scroll.current?.scrollToEnd({animated: true}))
-  }
-
-  const handleConfirm = () => {
-    const problem = firstChargeProblem(cards)
-    if (problem) {
-      show(problem)
-      return
-    }
-    dispatch(setCharDetailsOption(cards))
-    open('EquipConsuPage', {title: '器械消耗'})
-  }
-
-  const edit = (index: number, change: Partial<ChargeEdit>) => setCards(current => editCharge(current, index, change))
-
+  const charges = useChargeDetails()
+  const {sheet} = charges
   return (
     <View style={styles.page} testID="charge-details-page">
       <StatusBarStrip backgroundColor={PRIMARY_COLOR} barStyle="light-content" />
       <TitleBar title={route.params?.title ?? ''} />
-      <ScrollView ref={scroll} style={styles.scroll} keyboardShouldPersistTaps="handled">
-        {cards.map((card, index) => (
+      <ScrollView ref={charges.scroll} style={styles.scroll} keyboardShouldPersistTaps="handled">
+        {charges.cards.map((card, index) => (
           <ChargeCard
             // cards have no identity of their own; the inputs follow their card's texts
             key={index}
             card={card}
             index={index}
-            onTapType={() => handleTapType(index)}
-            onDelete={() => handleDelete(index)}
-            onAmount={fee_amount => edit(index, {fee_amount})}
-            onRemark={remark => edit(index, {remark})}
+            onTapType={() => charges.tapType(index)}
+            onDelete={() => charges.remove(index)}
+            onAmount={text => charges.typeAmount(index, text)}
+            onRemark={text => charges.typeRemark(index, text)}
           />
         ))}
         <Pressable
           testID="charge-details-add"
           accessibilityRole="button"
           accessibilityLabel="+添加"
-          onPress={handleAdd}
+          onPress={charges.add}
           style={({pressed}) => [styles.add, pressed && styles.pressed]}
         >
           <Text style={styles.addText}>+添加</Text>
         </Pressable>
       </ScrollView>
-      <FooterBtnStyle testID="charge-details-confirm" title="确定费用" color={PRIMARY_COLOR} onPress={handleConfirm} />
+      <FooterBtnStyle
+        testID="charge-details-confirm"
+        title="确定费用"
+        color={PRIMARY_COLOR}
+        onPress={charges.confirm}
+      />
       <OptionSheet
-        isVisible={isSheetShown}
-        options={feeTypes}
-        value={cards[currentIndex]?.fee_type}
-        title={SHEET_TITLE}
-        onClose={() => setSheetShown(false)}
-        onSelect={entry => setCards(current => chooseFeeType(current, currentIndex, entry))}
+        isVisible={sheet.isVisible}
+        options={sheet.options}
+        value={sheet.value}
+        title={sheet.title}
+        onClose={sheet.close}
+        onSelect={sheet.select}
       />
     </View>
   )
