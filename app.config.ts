@@ -35,11 +35,11 @@ export default ({config}: ConfigContext): ExpoConfig => ({
       backgroundColor: '#007EFF',
     },
     // the picker declares storage itself, for Android 12 and older only; INTERNET comes with the project
-    permissions: [permission('RECORD_AUDIO'), permission('CAMERA')],
+    // VIBRATE: the scanner's vibration on each read (expo-haptics)
+    permissions: [permission('RECORD_AUDIO'), permission('CAMERA'), permission('VIBRATE')],
     // declared by modules or the project template for features this app does not use
     blockedPermissions: [
       'SYSTEM_ALERT_WINDOW',
-      'VIBRATE',
       'FOREGROUND_SERVICE',
       'FOREGROUND_SERVICE_MEDIA_PLAYBACK',
       'FOREGROUND_SERVICE_MICROPHONE',

@@ -137,13 +137,14 @@ describe('the generated Android project', () => {
         'MODIFY_AUDIO_SETTINGS', // expo-audio, for the playback route
         'READ_EXTERNAL_STORAGE',
         'RECORD_AUDIO',
+        'VIBRATE', // expo-haptics, the scanner's vibration
         'WRITE_EXTERNAL_STORAGE',
       ].map(name => ANDROID + name),
     )
     for (const name of ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
       expect(own.find(p => p['android:name'] === ANDROID + name)?.['android:maxSdkVersion']).toBe('32')
     }
-    for (const name of ['SYSTEM_ALERT_WINDOW', 'VIBRATE', 'FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_MEDIA_PLAYBACK']) {
+    for (const name of ['SYSTEM_ALERT_WINDOW', 'FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_MEDIA_PLAYBACK']) {
       expect(removed).toContain(ANDROID + name)
     }
   })
