@@ -14,7 +14,7 @@ import {CardTabStrip} from './CardTabStrip'
 import {type CardSpec, cardSpecOf, DETAIL_CARD, FIRST_CONSUMABLES_INDEX, footerText} from './catalogue'
 import type {ProductRecord} from './catalogueTypes'
 import {KindIcon} from './KindIcon'
-import {CARD_GAP, ProductCard, productCardHeight, type ProductCardProps} from './ProductCard'
+import {CARD_GAP, ProductCard, type ProductCardProps} from './ProductCard'
 import {SelectedProductsPanel} from './SelectedProductsPanel'
 import {SelectionFooter} from './SelectionFooter'
 import {useCatalogue} from './useCatalogue'
@@ -157,7 +157,6 @@ type RecordListProps = {
 }
 
 function RecordList({listKey, records, spec, handlers, isEmptyShown}: RecordListProps) {
-  const height = productCardHeight(spec.details.length, spec.picture !== undefined) + CARD_GAP
   return (
     // laid out absolutely, the list keeps the screen's height in the browser and virtualizes
     <View style={styles.list}>
@@ -168,7 +167,6 @@ function RecordList({listKey, records, spec, handlers, isEmptyShown}: RecordList
         contentContainerStyle={styles.listContent}
         data={records}
         keyExtractor={(_, index) => String(index)}
-        getItemLayout={(_, index) => ({length: height, offset: height * index, index})}
         initialNumToRender={8}
         // a few screens of cards: the page's layout and paint after a tap stay small
         windowSize={5}

@@ -8,7 +8,7 @@ import {TitleBar} from '@/common/TitleBar'
 import type {PageProps} from '@/core/routes'
 
 import {CardTabStrip} from './CardTabStrip'
-import {CARD_GAP, ProductCard, productCardHeight} from './ProductCard'
+import {CARD_GAP, ProductCard} from './ProductCard'
 import {cardFields} from './thirdLevel'
 import {useThirdLevel} from './useThirdLevel'
 
@@ -19,7 +19,6 @@ import {useThirdLevel} from './useThirdLevel'
 export function EditThirdLevelPage({route}: PageProps<'EditThirdLevelPage'>) {
   const editor = useThirdLevel(route.params)
   const fields = cardFields(editor.kind ?? 'nailBox', editor.tabs[editor.activeTab])
-  const height = productCardHeight(fields.details.length, true) + CARD_GAP
   const tabs = editor.tabs.map(tab => ({title: tab.category_name, count: tab.selectedQuantity}))
 
   return (
@@ -46,7 +45,6 @@ export function EditThirdLevelPage({route}: PageProps<'EditThirdLevelPage'>) {
           data={editor.lines}
           extraData={fields}
           keyExtractor={(_, index) => String(index)}
-          getItemLayout={(_, index) => ({length: height, offset: height * index, index})}
           ListEmptyComponent={editor.isLoaded ? <PicListNoData testID="edit-third-level-no-data" /> : null}
           renderItem={({item, index}) => (
             <ProductCard

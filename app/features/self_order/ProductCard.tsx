@@ -10,8 +10,8 @@ import {fileViewUrl} from '@/net/lookups'
 
 import {type CardField, cardTexts, countOf, minusOne, pictureNames, type PictureShape, plusOne} from './catalogue'
 
-// Every text line of a card is one line high, so a card's height follows from its number of lines
-// and long lists can place their cards without measuring them.
+// A card grows with its texts: the title takes up to two lines, every detail line is shown in full
+// (a serial or a specification is what tells two records apart), and the counter keeps its column.
 export const CARD_PADDING = 10
 /** The space under each card in a list. */
 export const CARD_GAP = 8
@@ -19,11 +19,7 @@ export const TITLE_LINE = 22
 export const DETAIL_LINE = 20
 export const PICTURE_SIZE = 60
 const ROUND = 24
-
-/** A card's height: its title, `lines` lines under it, and the picture or counter if taller. */
-export function productCardHeight(lines: number, hasPicture: boolean): number {
-  return 2 * CARD_PADDING + Math.max(TITLE_LINE + lines * DETAIL_LINE, hasPicture ? PICTURE_SIZE : 0, ROUND)
-}
+const TITLE_LINES = 2
 
 type CardRecord = {quantity?: unknown; [field: string]: unknown}
 type CardAction<R> = (record: R, index: number) => void
@@ -50,16 +46,14 @@ export type ProductCardProps<R extends CardRecord = CardRecord> = {
   onTitlePress?: CardAction<R>
   /** a clear mark instead of the counter */
   onClear?: CardAction<R>
-  /** lines under the details, each DETAIL_LINE high; `extraLines` says how many */
+  /** lines under the details */
   children?: ReactNode
-  extraLines?: number
   testID?: string
 }
 
 function ProductCardView<R extends CardRecord>(props: ProductCardProps<R>) {
   const {record, index, title, details = [], picture, testID = 'product-card'} = props
   const {heading, lines} = cardTexts(record, index, title, details)
-  const height = productCardHeight(lines.length + (props.extraLines ?? 0), picture !== undefined)
   const count = countOf(record.quantity)
 
   const handlePlus = () => {
@@ -72,7 +66,7 @@ function ProductCardView<R extends CardRecord>(props: ProductCardProps<R>) {
   }
 
   return (
-    <View testID={testID} style={[styles.card, {height}]}>
+    <View testID={testID} style={styles.card}>
       {picture && <CardPicture names={pictureNames(record[picture.field])} shape={picture.shape} testID={testID} />}
       {props.onTitlePress ? (
         // the card's texts open it, over the card's whole height: the title line alone is too small a target
@@ -82,11 +76,11 @@ function ProductCardView<R extends CardRecord>(props: ProductCardProps<R>) {
           onPress={() => props.onTitlePress?.(record, index)}
           style={[styles.texts, styles.textsButton]}
         >
-          <Text style={[styles.heading, styles.headingLink]} numberOfLines={1}>
+          <Text style={[styles.heading, styles.headingLink]} numberOfLines={TITLE_LINES}>
             {heading}
           </Text>
           {lines.map((line, i) => (
-            <Text key={i} style={styles.detail} numberOfLines={1}>
+            <Text key={i} style={styles.detail}>
               {line}
             </Text>
           ))}
@@ -94,11 +88,11 @@ function ProductCardView<R extends CardRecord>(props: ProductCardProps<R>) {
         </Pressable>
       ) : (
         <View style={styles.texts}>
-          <Text testID={`${testID}-title`} style={styles.heading} numberOfLines={1}>
+          <Text testID={`${testID}-title`} style={styles.heading} numberOfLines={TITLE_LINES}>
             {heading}
           </Text>
           {lines.map((line, i) => (
-            <Text key={i} style={styles.detail} numberOfLines={1}>
+            <Text key={i} style={styles.detail}>
               {line}
             </Text>
           ))}

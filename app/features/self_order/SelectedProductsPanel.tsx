@@ -15,7 +15,7 @@ import {
 
 import {CardTabStrip} from './CardTabStrip'
 import {CONSUMABLES_CODE, KIT_CODE, type ProductRecord, type TemplateVariant} from './catalogueTypes'
-import {CARD_GAP, DETAIL_LINE, ProductCard, productCardHeight} from './ProductCard'
+import {CARD_GAP, DETAIL_LINE, ProductCard} from './ProductCard'
 import {
   detailKey,
   type PanelOperation,
@@ -45,10 +45,6 @@ export type SelectedProductsPanelProps = {
 
 const HEADER_HEIGHT = 40
 
-/** The lines under a 耗材 card's details: the switch, and the details while shown. */
-const detailLineCount = (row: PanelRow) =>
-  row.type === 'card' && row.detailLines ? 1 + (row.isDetailShown ? row.detailLines.length : 0) : 0
-
 /** The chosen products of every supplier, in five review kinds, over the catalogue browser. */
 // while it is closed, the browser's taps do not render it again
 export const SelectedProductsPanel = memo(function SelectedProductsPanel({
@@ -65,17 +61,6 @@ export const SelectedProductsPanel = memo(function SelectedProductsPanel({
   const code = kind?.category_code ?? ''
   const cards = REVIEW_CARDS[code]
   const rows = useMemo(() => panelRows(kind, hidden), [kind, hidden])
-  const detailCount = cards?.details.length ?? 0
-  const layout = useMemo(() => {
-    let offset = 0
-    return rows.map(row => {
-      const length =
-        row.type === 'header' ? HEADER_HEIGHT : productCardHeight(detailCount + detailLineCount(row), false) + CARD_GAP
-      const entry = {length, offset}
-      offset += length
-      return entry
-    })
-  }, [rows, detailCount])
   const total = reviewTotal(view)
 
   const toggleDetails = (key: string) =>
@@ -122,7 +107,6 @@ export const SelectedProductsPanel = memo(function SelectedProductsPanel({
         title={cards.title}
         details={cards.details}
         maximum={cards.maximum}
-        extraLines={detailLineCount(row)}
         {...(isConsumable
           ? {onClear: record => onOperate({kind: 'clearConsumable', supplierIndex: s, record})}
           : {onPlus: step(1), onMinus: step(-1)})}
@@ -141,7 +125,7 @@ export const SelectedProductsPanel = memo(function SelectedProductsPanel({
             </Pressable>
             {row.isDetailShown &&
               details.map((line, i) => (
-                <Text key={i} style={styles.detailLine} numberOfLines={1}>
+                <Text key={i} style={styles.detailLine}>
                   {line}
                 </Text>
               ))}
@@ -175,7 +159,6 @@ export const SelectedProductsPanel = memo(function SelectedProductsPanel({
               contentContainerStyle={styles.listContent}
               data={rows}
               keyExtractor={row => row.key}
-              getItemLayout={(_, index) => ({...layout[index], index})}
               ListEmptyComponent={<PicListNoData />}
               renderItem={renderRow}
             />
