@@ -2,8 +2,9 @@ import AxeBuilder from '@axe-core/playwright'
 import type {Locator, Page} from '@playwright/test'
 
 // What a screen or an open dialog must offer to staff in the field: no accessibility finding of
-// impact "serious" or "critical" (axe-core), and a hit box of at least 44 × 44 points for every
-// control that can be tapped.
+// impact "serious" or "critical" (axe-core), a hit box of at least 44 × 44 points for every
+// control that can be tapped, and text fields that show focus in the app's own way (the browser's
+// ring is drawn over the field's text).
 
 /** The smallest hit box, in points (CSS pixels at the design width of 414). */
 export const MIN_TARGET = 44
@@ -33,6 +34,8 @@ export type FieldFindings = {
   smallTargets: string[]
   /** controls without a role, or whose name has no Chinese in it */
   unnamed: string[]
+  /** text fields that draw the browser's focus ring when focused, or no focus of the app's own */
+  focusRings: string[]
   /** how many controls were measured */
   measured: number
   /** the rules behind the moderate and minor findings, with their counts */
@@ -83,8 +86,20 @@ export async function checkScreen(page: Page, screen: string, scope?: Locator): 
     const unnamed = targets
       .filter(target => target.role === '' || !/\p{Script=Han}/u.test(target.spoken))
       .map(target => `${target.name}: role "${target.role}", name "${target.spoken}"`)
-    const findings = {screen, counts, blocking, namedColours, smallTargets, unnamed, measured: targets.length, lesser}
-    console.log([report(findings), ...[...blocking, ...smallTargets, ...unnamed].map(line => `  ${line}`)].join('\n'))
+    const focusRings = await focusLooks(page, scope ? `[${SCOPE_ATTRIBUTE}]` : 'body')
+    const findings = {
+      screen,
+      counts,
+      blocking,
+      namedColours,
+      smallTargets,
+      unnamed,
+      focusRings,
+      measured: targets.length,
+      lesser,
+    }
+    const lines = [...blocking, ...smallTargets, ...unnamed, ...focusRings].map(line => `  ${line}`)
+    console.log([report(findings), ...lines].join('\n'))
     return findings
   } finally {
     if (scope) {
@@ -95,12 +110,12 @@ export async function checkScreen(page: Page, screen: string, scope?: Locator): 
   }
 }
 
-function report({screen, counts, namedColours, smallTargets, unnamed, measured, lesser}: FieldFindings): string {
+function report({screen, counts, namedColours, smallTargets, unnamed, focusRings, measured, lesser}: FieldFindings) {
   const impacts = IMPACTS.map(impact => `${impact} ${counts[impact]}`).join(', ')
   const named = namedColours.length > 0 ? ` (${namedColours.length} of them the named colours)` : ''
   const rules = Object.entries(lesser).map(([rule, count]) => `${rule} ×${count}`)
   const others = rules.length > 0 ? ` [moderate and minor: ${rules.join(', ')}]` : ''
-  return `field check ${screen}: axe ${impacts}${named}${others}; targets ${measured} measured, ${smallTargets.length} under ${MIN_TARGET} × ${MIN_TARGET}, ${unnamed.length} without a role or a Chinese name`
+  return `field check ${screen}: axe ${impacts}${named}${others}; targets ${measured} measured, ${smallTargets.length} under ${MIN_TARGET} × ${MIN_TARGET}, ${unnamed.length} without a role or a Chinese name, ${focusRings.length} fields with the browser's focus ring`
 }
 
 async function isNamedColour(page: Page, target: unknown[], data: unknown): Promise<boolean> {
@@ -119,6 +134,51 @@ async function settled(page: Page) {
     document
       .getAnimations()
       .every(animation => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  )
+}
+
+/** The primary colour, in which the app draws a focused field's underline or frame. */
+const FOCUS_COLOUR = 'rgb(0, 126, 255)'
+
+/**
+ * Focuses each visible text field under `rootSelector` in turn and reads how it shows focus: the
+ * browser's ring is a finding, and so is a field that shows no underline or frame of its own. The
+ * field that had focus before gets it back.
+ */
+function focusLooks(page: Page, rootSelector: string): Promise<string[]> {
+  return page.evaluate(
+    async ({selector, colour}) => {
+      const frame = () => new Promise(resolve => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+      const before = document.activeElement
+      const found: string[] = []
+      const fields = Array.from(document.querySelectorAll(selector)).flatMap(root =>
+        Array.from(root.querySelectorAll<HTMLElement>('input:not([type="hidden"]), textarea')),
+      )
+      for (const field of fields) {
+        if (field.getBoundingClientRect().width === 0 || getComputedStyle(field).visibility === 'hidden') continue
+        field.focus({preventScroll: true})
+        await frame()
+        const style = getComputedStyle(field)
+        const hasRing =
+          style.outlineStyle === 'auto' || (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0)
+        const framed = [field.parentElement, field.parentElement?.parentElement].some(
+          box =>
+            box &&
+            getComputedStyle(box).borderTopColor === colour &&
+            parseFloat(getComputedStyle(box).borderTopWidth) > 0,
+        )
+        const hasOwnLook = style.boxShadow.includes(colour) || framed
+        const name =
+          field.getAttribute('data-testid') || field.getAttribute('placeholder') || field.tagName.toLowerCase()
+        if (hasRing) found.push(`field "${name}" draws the browser's focus ring (${style.outline})`)
+        if (!hasOwnLook) found.push(`field "${name}" shows no focus of its own`)
+        field.blur()
+      }
+      if (before instanceof HTMLElement && before !== document.body) before.focus({preventScroll: true})
+      await frame()
+      return found
+    },
+    {selector: rootSelector, colour: FOCUS_COLOUR},
   )
 }
 

@@ -18,10 +18,11 @@ function fieldChecks(page: Page) {
       found.push(await checkScreen(page, screen, scope))
     },
     expectNone() {
-      const problems = found.flatMap(({screen, blocking, smallTargets, unnamed}) => [
+      const problems = found.flatMap(({screen, blocking, smallTargets, unnamed, focusRings}) => [
         ...blocking.map(finding => `${screen}: ${finding}`),
         ...smallTargets.map(target => `${screen}: hit box ${target}`),
         ...unnamed.map(control => `${screen}: ${control}`),
+        ...focusRings.map(field => `${screen}: ${field}`),
       ])
       expect(problems).toEqual([])
     },

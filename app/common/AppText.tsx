@@ -51,8 +51,9 @@ export const TextInput = forwardRef<RNTextInput, TextInputProps>(function TextIn
   )
 })
 
-// web only: the browser's own focus ring is thick and drawn outside the input, over its neighbours
+// web only: the browser's own focus ring is drawn over the input's text and its neighbours. Its
+// automatic style ignores a width of 0; a solid outline of no width replaces it and draws nothing.
 const focusStyles = StyleSheet.create({
-  input: Platform.select<TextStyle>({web: {outlineWidth: 0}, default: {}}),
+  input: Platform.select<TextStyle>({web: {outlineStyle: 'solid', outlineWidth: 0}, default: {}}),
   underline: Platform.select<TextStyle>({web: {boxShadow: `inset 0 -2px 0 ${PRIMARY_COLOR}`}, default: {}}),
 })
