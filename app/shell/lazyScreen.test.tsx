@@ -6,7 +6,7 @@ import {Text} from '@/common/AppText'
 import {back} from '@/core/navigation'
 import {createAppStore} from '@/core/store'
 
-import {lazyScreen,LOAD_FAILED_TEXT} from './lazyScreen'
+import {lazyScreen, LOAD_FAILED_TEXT} from './lazyScreen'
 
 jest.mock('@/core/navigation', () => ({open: jest.fn(), back: jest.fn()}))
 
