@@ -24,9 +24,12 @@ import {lookupRoutes} from './routes/lookups'
 import {uploadRoutes, viewRoutes} from './routes/media'
 import {signInRoutes} from './routes/signIn'
 import {transferRoutes} from './routes/transfer'
+import {updateRoutes} from './routes/updates'
 import {DATE_FORMATS} from './schemas'
 import {DEMO_USERS, seedDatabase} from './seed'
 import {sessionOf} from './sessions'
+import {loadUpdateSigner} from './updateSigning'
+import {openUpdateStore, type UpdateRecord} from './updateStore'
 import {clientErrorHandler, MAX_HEADER_BYTES, webLayer} from './web'
 
 const REPO_ROOT = path.resolve(__dirname, '..')
@@ -77,6 +80,8 @@ export type RunningServer = {
   dataDir: string
   /** false when the database was seeded earlier with another demo password */
   demoPasswordMatches: boolean
+  /** the newest update of each runtime version, which the update route serves (or its rollback, when withdrawn) */
+  servedUpdates: UpdateRecord[]
   close(): Promise<void>
 }
 
@@ -102,6 +107,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     seedDatabase(created, demoPassword, {bulkOrders: opts.bulkOrders, bulkLines: opts.bulkLines}),
   )
   writeDemoPictures(uploadDir)
+  const updateSigner = loadUpdateSigner(dataDir)
+  const updateStore = openUpdateStore(dataDir)
   try {
     const ctx: ServerContext = {
       db,
@@ -163,6 +170,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       {prefix: API_PREFIX},
     )
     viewRoutes(app, ctx)
+    updateRoutes(app, updateStore, updateSigner)
 
     await app.listen({port: opts.port ?? DEFAULTS.port, host: opts.host ?? DEFAULTS.host})
     const {port} = app.server.address() as AddressInfo
@@ -174,13 +182,16 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       port,
       dataDir,
       demoPasswordMatches: probe !== undefined && (await verifyPassword(demoPassword, probe.password_hash)),
+      servedUpdates: updateStore.served(),
       close: async () => {
         await app.close()
         db.close()
+        updateStore.close()
       },
     }
   } catch (error) {
     db.close()
+    updateStore.close()
     throw error
   }
 }

@@ -2,6 +2,7 @@ import {parseArgs} from 'node:util'
 
 import {DEFAULTS, startServer} from './app'
 import {DEMO_USERS} from './seed'
+import {servedLines} from './updateReport'
 
 const USAGE = `Korvane reference server
 
@@ -94,6 +95,8 @@ async function main() {
   if (!server.demoPasswordMatches) {
     console.log('  note: the database was seeded with another password; start with --reseed to apply this one')
   }
+  console.log('')
+  for (const line of servedLines(server.servedUpdates, server.url)) console.log(line)
   console.log('')
 
   const stop = () => {

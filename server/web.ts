@@ -27,7 +27,8 @@ export const MAX_QUERY_BYTES = 16 * 1024
  */
 export const MAX_HEADER_BYTES = 64 * 1024
 
-const isApiPath = (url: string) => url.startsWith('/api/') || url.startsWith('/jeecg-boot/')
+const isApiPath = (url: string) =>
+  url.startsWith('/api/') || url.startsWith('/jeecg-boot/') || url.startsWith('/updates/')
 
 // the export names every file under /_expo/static by a hash of its content
 const HASHED_PREFIX = '/_expo/static/'
@@ -80,6 +81,8 @@ export async function webLayer(app: FastifyInstance, staticDir: string) {
     }
   })
   app.addHook('onSend', async (request, reply, payload) => {
+    // a route that says how long its answer keeps (the update routes) has the last word, unless it failed
+    if (reply.statusCode < 400 && reply.hasHeader('Cache-Control')) return payload
     reply.header('Cache-Control', cacheControlFor(request.url.split('?')[0], reply.statusCode))
     return payload
   })
