@@ -1,3 +1,4 @@
+import fs from 'node:fs'
 import path from 'node:path'
 
 import type {ConfigContext, ExpoConfig} from 'expo/config'
@@ -12,10 +13,37 @@ const updatesUrl = env.KORVANE_UPDATES_URL?.trim() || undefined
 const runtimeVersion = env.KORVANE_RUNTIME_VERSION?.trim() || undefined
 /** The CA that debug builds trust besides the system's: the reference server's, in its data folder. */
 const referenceServerCa = env.KORVANE_DEV_CA || path.join(env.KORVANE_DATA_DIR || '.data', 'ca.pem')
+/** The certificate that updates must be signed for: the reference server's, in its data folder. */
+const updatesCertificate = env.KORVANE_UPDATES_CERT || path.join(env.KORVANE_DATA_DIR || '.data', 'updates-cert.pem')
+
+/**
+ * The update service: off without an address; with one, it takes only what the key of the embedded
+ * certificate signed, so that a phone never runs code that key did not sign.
+ */
+function updatesSettings(projectRoot: string): ExpoConfig['updates'] {
+  // the app checks by itself at start and on returning to the foreground, and installs at the next start
+  const timing = {checkAutomatically: 'NEVER', fallbackToCacheTimeout: 0} as const
+  if (updatesUrl === undefined) return {enabled: false, ...timing}
+  const certificate = path.resolve(projectRoot, updatesCertificate)
+  if (!fs.existsSync(certificate)) {
+    throw new Error(
+      `KORVANE_UPDATES_URL is set, but the update-signing certificate ${certificate} is missing: start the ` +
+        'reference server once (npm run server) to make it in its data folder, or name it with KORVANE_UPDATES_CERT',
+    )
+  }
+  return {
+    enabled: true,
+    url: updatesUrl,
+    ...timing,
+    // read from the project folder by the module's settings
+    codeSigningCertificate: path.relative(projectRoot, certificate),
+    codeSigningMetadata: {keyid: 'main', alg: 'rsa-v1_5-sha256'},
+  }
+}
 
 const permission = (name: string) => `android.permission.${name}`
 
-export default ({config}: ConfigContext): ExpoConfig => ({
+export default ({config, projectRoot}: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Korvane_Business_APP',
   slug: 'korvane',
@@ -66,12 +94,7 @@ export default ({config}: ConfigContext): ExpoConfig => ({
     // room for a long history in the store's database
     ['./plugins/withAsyncStorageSize', {sizeMB: 128}],
   ],
-  updates: {
-    ...(updatesUrl === undefined ? {enabled: false} : {enabled: true, url: updatesUrl}),
-    // the app checks by itself at start and on returning to the foreground, and installs at the next start
-    checkAutomatically: 'NEVER',
-    fallbackToCacheTimeout: 0,
-  },
+  updates: updatesSettings(projectRoot),
   runtimeVersion: runtimeVersion ?? {policy: 'appVersion'},
   extra: {defaultServerAddress},
 })

@@ -3,9 +3,11 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 
+import type {ConfigContext, ExpoConfig} from 'expo/config'
 import {AndroidConfig} from 'expo/config-plugins'
 
 import {loadCertificate} from '../server/certificate'
+import {loadUpdateSigner, updateSigningFiles} from '../server/updateSigning'
 import {moduleResourceDirs, unresolvedReferences} from './androidResources'
 
 // The Android project that `expo prebuild` generates from app.config.ts, in a temporary folder (the
@@ -37,6 +39,8 @@ function prebuild(settings: Record<string, string>, withCa: boolean): Project {
   if (withCa) {
     fs.mkdirSync(path.join(dir, '.data'))
     loadCertificate(path.join(dir, '.data'), undefined)
+    // the update-signing pair as the server makes it: a build embeds its certificate only when it names an address
+    loadUpdateSigner(path.join(dir, '.data'))
   }
   // the build settings under test only, whatever the shell running the tests has set
   const env: NodeJS.ProcessEnv = {...process.env, CI: '1', EXPO_OFFLINE: '1'}
@@ -64,7 +68,7 @@ let withoutCa: Project
 beforeAll(() => {
   plain = prebuild({}, true)
   configured = prebuild(
-    {KORVANE_UPDATES_URL: 'https://updates.korvane.example/api/manifest', KORVANE_RUNTIME_VERSION: '1.0.0-r7'},
+    {KORVANE_UPDATES_URL: 'https://orders.korvane.example:8443/updates/manifest', KORVANE_RUNTIME_VERSION: '1.0.0-r7'},
     true,
   )
   withoutCa = prebuild({}, false)
@@ -172,17 +176,53 @@ describe('the generated Android project', () => {
     expect(stringValue(plain, 'expo_system_ui_user_interface_style')).toBe('light')
   })
 
-  it('keeps over-the-air updates off unless the build names an address, then checks from the app only', async () => {
+  it('keeps over-the-air updates off unless the build names an address, then takes only signed ones', async () => {
     const off = metaData(await plain.manifest(MAIN))
     expect(off['expo.modules.updates.ENABLED']).toBe('false')
     expect(off['expo.modules.updates.EXPO_UPDATE_URL']).toBeUndefined()
+    expect(off['expo.modules.updates.CODE_SIGNING_CERTIFICATE']).toBeUndefined()
+    expect(off['expo.modules.updates.CODE_SIGNING_METADATA']).toBeUndefined()
     expect(stringValue(plain, 'expo_runtime_version')).toBe('1.0.0')
 
     const on = metaData(await configured.manifest(MAIN))
     expect(on['expo.modules.updates.ENABLED']).toBe('true')
-    expect(on['expo.modules.updates.EXPO_UPDATE_URL']).toBe('https://updates.korvane.example/api/manifest')
+    expect(on['expo.modules.updates.EXPO_UPDATE_URL']).toBe('https://orders.korvane.example:8443/updates/manifest')
     expect(on['expo.modules.updates.EXPO_UPDATES_CHECK_ON_LAUNCH']).toBe('NEVER')
     expect(stringValue(configured, 'expo_runtime_version')).toBe('1.0.0-r7')
+    // the data folder's certificate, and the key id and algorithm that the server signs with
+    const embedded = on['expo.modules.updates.CODE_SIGNING_CERTIFICATE'] ?? ''
+    const certificate = fs.readFileSync(updateSigningFiles(path.join(configured.dir, '.data')).cert, 'utf8')
+    expect(embedded.replace(/\s+/g, '')).toBe(certificate.replace(/\s+/g, ''))
+    expect(embedded).not.toMatch(/PRIVATE KEY/)
+    expect(JSON.parse(on['expo.modules.updates.CODE_SIGNING_METADATA'] ?? '')).toEqual({
+      keyid: 'main',
+      alg: 'rsa-v1_5-sha256',
+    })
+  })
+
+  it('refuses to build with an update address but without the certificate to check updates with', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-config-'))
+    folders.push(dir)
+    const settings = {
+      KORVANE_UPDATES_URL: 'https://orders.korvane.example:8443/updates/manifest',
+      KORVANE_DATA_DIR: path.join(dir, '.data'),
+      KORVANE_UPDATES_CERT: '',
+    }
+    const saved = Object.fromEntries(Object.keys(settings).map(name => [name, process.env[name]]))
+    Object.assign(process.env, settings)
+    try {
+      // the config reads the build settings when it is loaded
+      jest.isolateModules(() => {
+        const appConfig = jest.requireActual<{default: (context: ConfigContext) => ExpoConfig}>('../app.config').default
+        const context = {config: {}, projectRoot: dir} as unknown as ConfigContext
+        expect(() => appConfig(context)).toThrow(/update-signing certificate .* is missing/)
+      })
+    } finally {
+      for (const [name, value] of Object.entries(saved)) {
+        if (value === undefined) delete process.env[name]
+        else process.env[name] = value
+      }
+    }
   })
 
   it('trusts the reference server CA in debug builds only', async () => {

@@ -4,6 +4,7 @@ import path from 'node:path'
 
 import Database from 'better-sqlite3'
 
+import {RECORDED_FILE, type RecordedAnswers, recordUpdateAnswers, shapeOf} from './recordUpdateAnswers'
 import {send, startTestServer, type TestServer} from './testing'
 import {
   askForUpdate,
@@ -267,5 +268,12 @@ describe('registering an export', () => {
     own.publish({exportDir, runtimeVersion: RUNTIME, message: 'once', expoClient: {}})
     own.withdrawNewest(RUNTIME)
     expect(() => own.withdrawNewest(RUNTIME)).toThrow('was withdrawn on')
+  })
+})
+
+describe('the answers that the update adapter of the app is tested against', () => {
+  it('are still what the server answers (npx tsx server/recordUpdateAnswers.ts records them again)', async () => {
+    const recorded = JSON.parse(fs.readFileSync(RECORDED_FILE, 'utf8')) as RecordedAnswers
+    expect(shapeOf(await recordUpdateAnswers())).toEqual(shapeOf(recorded))
   })
 })

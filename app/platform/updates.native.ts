@@ -14,7 +14,8 @@ let checking: Promise<void> | null = null
 async function checkAndFetch() {
   try {
     const check = await Updates.checkForUpdateAsync()
-    if (check.isAvailable) await Updates.fetchUpdateAsync()
+    // a withdrawn update comes as a rollback to the embedded build, which is fetched like an update
+    if (check.isAvailable || check.isRollBackToEmbedded) await Updates.fetchUpdateAsync()
   } catch (error) {
     logDebug('updates', 'check failed', String(error))
   }
