@@ -214,6 +214,10 @@ const sha256Base64Url = (content: Buffer) => crypto.createHash('sha256').update(
 export async function downloadUpdate(manifest: Manifest, phone: Phone, ca: string) {
   const files = []
   for (const asset of [manifest.launchAsset, ...manifest.assets]) {
+    // the module reads the extension of every asset but the launch asset, and leaves out one without it
+    if (asset !== manifest.launchAsset && typeof asset.fileExtension !== 'string') {
+      throw new Error(`Could not read asset ${asset.key} from manifest`)
+    }
     const fileName = asset.key + (asset.fileExtension ?? '')
     if (fileName.includes('/') || fileName.includes('\\') || fileName === '' || fileName === '..') {
       throw new Error(`unsafe file name ${fileName}`)

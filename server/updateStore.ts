@@ -122,6 +122,7 @@ const fromRow = (row: Row): UpdateRecord => ({
 /** What `expo export` writes beside the files: which bundle and assets belong to each platform. */
 type ExportMetadata = {fileMetadata?: Record<string, {bundle?: unknown; assets?: unknown} | undefined>}
 
+/** `extension` without its dot; undefined for the bundle, which the manifest names without one, "" for a file without. */
 type ExportedFile = {source: string; extension: string | undefined}
 
 /** The Android bundle and assets that an export folder holds, each path checked to stay inside it. */
@@ -150,7 +151,7 @@ function readExport(exportDir: string, platform: UpdatePlatform): {bundle: Expor
     bundle: {source: inside(files.bundle), extension: undefined},
     assets: listed.map(asset => ({
       source: inside(asset.path),
-      extension: typeof asset.ext === 'string' && asset.ext !== '' ? asset.ext.replace(/^\./, '') : undefined,
+      extension: typeof asset.ext === 'string' ? asset.ext.replace(/^\./, '') : '',
     })),
   }
 }
@@ -236,7 +237,10 @@ export function openUpdateStore(dataDir: string) {
       hash: sha256.toString('base64url'),
       key: crypto.createHash('md5').update(content).digest('hex'),
       contentType,
-      ...(exported.extension === undefined ? {} : {fileExtension: `.${exported.extension}`}),
+      // the phone reads every asset's extension and skips an asset that has none, so a file without one gets ""
+      ...(exported.extension === undefined
+        ? {}
+        : {fileExtension: exported.extension === '' ? '' : `.${exported.extension}`}),
       file: name,
     }
   }

@@ -261,6 +261,19 @@ describe('registering an export', () => {
     expect(own.list()).toEqual([])
   })
 
+  it('names every asset with an extension, an empty one for a file without, and types it by its extension', () => {
+    const exportDir = fixtureExport('bare')
+    exports.push(exportDir)
+    const metadata = JSON.parse(fs.readFileSync(path.join(exportDir, 'metadata.json'), 'utf8'))
+    delete metadata.fileMetadata.android.assets[1].ext
+    fs.writeFileSync(path.join(exportDir, 'metadata.json'), JSON.stringify(metadata))
+    const update = own.publish({exportDir, runtimeVersion: RUNTIME, message: 'bare', expoClient: {}})
+    expect(update.assets.map(asset => [asset.fileExtension, asset.contentType])).toEqual([
+      ['.png', 'image/png'],
+      ['', 'application/octet-stream'],
+    ])
+  })
+
   it('refuses to withdraw what is not there', () => {
     expect(() => own.withdrawNewest(RUNTIME)).toThrow('has no update to withdraw')
     const exportDir = fixtureExport('once')
