@@ -3,6 +3,7 @@ import {Image, Modal, Pressable, StyleSheet, View} from 'react-native'
 
 import {useAppSelector} from '@/core/hooks'
 import {fileViewUrl} from '@/net/lookups'
+import {dialogMotion} from '@/platform/dialogMotion'
 import type {PickSource} from '@/platform/imagePicker.types'
 
 import {Text} from './AppText'
@@ -187,7 +188,7 @@ function ChoiceSheet({isVisible, onChoose}: {isVisible: boolean; onChoose: (sour
     <Modal
       visible={isVisible}
       transparent
-      animationType="slide"
+      animationType={dialogMotion.animation('slide', isVisible)}
       onRequestClose={() => onChoose(null)}
       aria-label="选择图片"
     >
@@ -233,7 +234,7 @@ function PermissionNotice({attachments}: AttachmentBlockProps) {
     <Modal
       visible={notice !== null}
       transparent
-      animationType="fade"
+      animationType={dialogMotion.animation('fade', notice !== null)}
       onRequestClose={attachments.handleNoticeCancel}
       aria-label="提示信息"
     >

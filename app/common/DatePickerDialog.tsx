@@ -3,6 +3,7 @@ import {Modal, Pressable, StyleSheet, View} from 'react-native'
 
 import {useOnChange} from '@/core/hooks'
 import {formatStrForDate} from '@/net/utils'
+import {dialogMotion} from '@/platform/dialogMotion'
 
 import {Text} from './AppText'
 import {useBarInsets} from './barInsets'
@@ -77,7 +78,7 @@ export function DatePickerDialog({isVisible, date, mode = 'date', onClose, onCon
     <Modal
       visible={isShown}
       transparent
-      animationType="fade"
+      animationType={dialogMotion.animation('fade', isShown)}
       onRequestClose={close}
       aria-label={mode === 'date' ? '选择日期' : '选择日期和时间'}
     >

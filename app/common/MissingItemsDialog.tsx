@@ -1,5 +1,7 @@
 import {Dimensions, FlatList, Modal, Pressable, StyleSheet, View} from 'react-native'
 
+import {dialogMotion} from '@/platform/dialogMotion'
+
 import {Text} from './AppText'
 import {CloseSign, WarningSign} from './icons'
 import {
@@ -55,7 +57,13 @@ export function MissingItemsDialog({isVisible, items, onClose, onConfirm}: Missi
   }
 
   return (
-    <Modal visible={isShown} transparent animationType="fade" onRequestClose={close} aria-label={TITLE}>
+    <Modal
+      visible={isShown}
+      transparent
+      animationType={dialogMotion.animation('fade', isShown)}
+      onRequestClose={close}
+      aria-label={TITLE}
+    >
       <View style={styles.backdrop}>
         <View testID="missing-items-dialog" style={[styles.box, {maxHeight: Dimensions.get('window').height * 0.7}]}>
           <View style={styles.header}>

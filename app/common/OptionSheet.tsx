@@ -4,6 +4,7 @@ import {Dimensions, FlatList, Image, Modal, Pressable, StyleSheet, View} from 'r
 import type {Option} from '@/core/forms'
 import {useAppSelector} from '@/core/hooks'
 import {fileViewUrl} from '@/net/lookups'
+import {dialogMotion} from '@/platform/dialogMotion'
 
 import {currentEntryProps} from './a11y'
 import {Text} from './AppText'
@@ -55,7 +56,13 @@ export function OptionSheet({isVisible, options, value, title, onClose, onSelect
   }
 
   return (
-    <Modal visible={isShown} transparent animationType="fade" onRequestClose={ignoreBackKey} aria-label={title}>
+    <Modal
+      visible={isShown}
+      transparent
+      animationType={dialogMotion.animation('fade', isShown)}
+      onRequestClose={ignoreBackKey}
+      aria-label={title}
+    >
       <View style={styles.backdrop}>
         <Pressable
           testID="option-sheet-backdrop"
