@@ -3,11 +3,14 @@ import {Provider} from 'react-redux'
 
 import {HomePage} from '@/common/HomePage'
 import {
+  EQUIP_SUBMIT_DOING,
   EQUIP_SUBMIT_SUCCESS,
   HISTOR_ORDER_SEARCH_DOING,
   HISTOR_ORDER_SEARCH_FAILURE,
   LOGIN_SUCCESS,
+  QUICK_SUBMIT_DOING,
   QUICK_SUBMIT_SUCCESS,
+  SELF_SUBMIT_DOING,
   SELF_SUBMIT_SUCCESS,
 } from '@/core/actionTypes'
 import {setDomainConfigurate} from '@/core/slices/login'
@@ -77,10 +80,11 @@ const searchesDone = (store: ReturnType<typeof createAppStore>) =>
 
 describe('the history searches again', () => {
   it.each([
-    ['a borrow order', QUICK_SUBMIT_SUCCESS, 2],
-    ['a self-service order (a borrow order too)', SELF_SUBMIT_SUCCESS, 2],
-    ['a consumption order, not the kind shown', EQUIP_SUBMIT_SUCCESS, 1],
-  ])('when shown after %s was created', async (_case, created, expected) => {
+    ['a borrow order was created', [QUICK_SUBMIT_DOING, QUICK_SUBMIT_SUCCESS], 2],
+    ['a self-service order (a borrow order too) was created', [SELF_SUBMIT_DOING, SELF_SUBMIT_SUCCESS], 2],
+    ['a consumption order, not the kind shown, was created', [EQUIP_SUBMIT_DOING, EQUIP_SUBMIT_SUCCESS], 1],
+    ['only a stored success was read back', [QUICK_SUBMIT_SUCCESS], 1],
+  ])('when shown after %s', async (_case, statuses, expected) => {
     const store = signedInStore()
     const searches = countSearches(store)
     await renderAsync(
@@ -90,9 +94,12 @@ describe('the history searches again', () => {
     )
     await searchesDone(store)
     expect(searches()).toBe(1)
-    await act(() => {
-      store.dispatch({type: created, rawData: {}})
-    })
+    // a submission's statuses reach the history one by one, the request between them
+    for (const type of statuses) {
+      await act(() => {
+        store.dispatch({type, rawData: {}})
+      })
+    }
     await fireEventAsync.press(screen.getByRole('tab', {name: '历史订单'}))
     await searchesDone(store)
     expect(searches()).toBe(expected)

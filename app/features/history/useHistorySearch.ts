@@ -2,13 +2,17 @@ import {useEffect, useRef, useState} from 'react'
 import {useStore} from 'react-redux'
 
 import {
+  EQUIP_SUBMIT_DOING,
   EQUIP_SUBMIT_SUCCESS,
   HISTOR_ORDER_SEARCH_DOING,
   HISTOR_ORDER_SEARCH_FAILURE,
   HISTOR_ORDER_SEARCH_SUCCESS,
   LOGIN_NO,
+  QUICK_SUBMIT_DOING,
   QUICK_SUBMIT_SUCCESS,
+  SELF_SUBMIT_DOING,
   SELF_SUBMIT_SUCCESS,
+  TRANS_SUBMIT_DOING,
   TRANS_SUBMIT_SUCCESS,
 } from '@/core/actionTypes'
 import {useAppDispatch, useAppSelector, useOnChange, useTimers} from '@/core/hooks'
@@ -124,14 +128,15 @@ export function useHistorySearch(isInView: boolean) {
     if (next === LOGIN_NO) open('LoginPage')
   })
 
-  // an order made on a form: its kind's list is searched again when the history is next in view
-  const noteCreated = (kind: HistoryKind, success: string) => (next: string) => {
-    if (next === success) created.current.add(kind)
+  // an order made on a form: its kind's list is searched again when the history is next in view. Only a
+  // submission seen under way counts, not a status read back from storage at start-up.
+  const noteCreated = (kind: HistoryKind, doing: string, success: string) => (next: string, previous: string) => {
+    if (next === success && previous === doing) created.current.add(kind)
   }
-  useOnChange(quickSubmit, noteCreated(0, QUICK_SUBMIT_SUCCESS))
-  useOnChange(selfSubmit, noteCreated(0, SELF_SUBMIT_SUCCESS))
-  useOnChange(equipSubmit, noteCreated(1, EQUIP_SUBMIT_SUCCESS))
-  useOnChange(transSubmit, noteCreated(2, TRANS_SUBMIT_SUCCESS))
+  useOnChange(quickSubmit, noteCreated(0, QUICK_SUBMIT_DOING, QUICK_SUBMIT_SUCCESS))
+  useOnChange(selfSubmit, noteCreated(0, SELF_SUBMIT_DOING, SELF_SUBMIT_SUCCESS))
+  useOnChange(equipSubmit, noteCreated(1, EQUIP_SUBMIT_DOING, EQUIP_SUBMIT_SUCCESS))
+  useOnChange(transSubmit, noteCreated(2, TRANS_SUBMIT_DOING, TRANS_SUBMIT_SUCCESS))
   useOnChange(isInView, isNowInView => {
     if (isNowInView && created.current.has(activeRef.current)) search(activeRef.current)
   })
