@@ -38,8 +38,14 @@ module.exports = {
       transform: {'\\.[jt]sx?$': 'babel-jest'},
       moduleNameMapper: {...alias, '^expo-constants$': '<rootDir>/app/test/expoConstantsNode.ts'},
       setupFilesAfterEnv: ['<rootDir>/app/test/setupNode.ts'],
-      // plugins/: the Android project that prebuild generates from the app config, checked in a temporary folder
-      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/app/**/*.int.test.ts', '<rootDir>/plugins/**/*.test.ts'],
+      // plugins/: the Android project that prebuild generates from the app config, checked in a temporary folder;
+      // scripts/: the project's own commands
+      testMatch: [
+        '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/app/**/*.int.test.ts',
+        '<rootDir>/plugins/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+      ],
     },
   ],
 }

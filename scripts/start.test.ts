@@ -1,0 +1,94 @@
+import {type ChildProcess, execFileSync, spawn} from 'node:child_process'
+import {mkdtempSync, rmSync} from 'node:fs'
+import {createServer} from 'node:net'
+import {tmpdir} from 'node:os'
+import {join} from 'node:path'
+
+// `npm start` run as a newcomer runs it, stopped as a terminal or a service manager stops it. The
+// browser build is left as it is (KORVANE_SKIP_BUILD): only the server's life is under test here.
+
+const START = join(__dirname, 'start.mjs')
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const {port} = probe.address() as {port: number}
+      probe.close(() => resolve(port))
+    })
+  })
+}
+
+/** Whether something still listens on the port: a listener of our own fails to bind then. */
+function isTaken(port: number): Promise<boolean> {
+  return new Promise(resolve => {
+    const probe = createServer()
+    probe.once('error', () => resolve(true))
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(false)))
+  })
+}
+
+type Started = {start: ChildProcess; port: number; exited: Promise<number | null>; output: () => string}
+
+let dataDirs: string[] = []
+let running: ChildProcess[] = []
+
+async function startServer(): Promise<Started> {
+  const port = await freePort()
+  const dataDir = mkdtempSync(join(tmpdir(), 'korvane-start-'))
+  dataDirs.push(dataDir)
+  const start = spawn(process.execPath, [START, '--port', String(port), '--data', dataDir], {
+    env: {...process.env, KORVANE_SKIP_BUILD: '1', KORVANE_STATIC_DIR: dataDir},
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  running.push(start)
+  const exited = new Promise<number | null>(resolve => start.once('exit', code => resolve(code)))
+  let output = ''
+  start.stderr?.on('data', chunk => (output += String(chunk)))
+  await new Promise<void>((resolve, reject) => {
+    start.stdout?.on('data', chunk => {
+      output += String(chunk)
+      if (output.includes('Korvane reference server:')) resolve()
+    })
+    void exited.then(code => reject(new Error(`start exited with ${code} before the server listened:\n${output}`)))
+  })
+  return {start, port, exited, output: () => output}
+}
+
+/** The processes that `start` runs, by their ids. */
+const childrenOf = (pid: number) =>
+  execFileSync('ps', ['-o', 'pid=', '--ppid', String(pid)], {encoding: 'utf8'})
+    .split('\n')
+    .map(line => Number(line.trim()))
+    .filter(child => child > 0)
+
+afterEach(() => {
+  // a start that a failing test left behind, and the server under it
+  for (const start of running) {
+    if (start.exitCode !== null || start.pid === undefined) continue
+    for (const child of childrenOf(start.pid)) process.kill(child, 'SIGKILL')
+    start.kill('SIGKILL')
+  }
+  running = []
+  for (const dir of dataDirs) rmSync(dir, {recursive: true, force: true})
+  dataDirs = []
+})
+
+describe('npm start', () => {
+  it.each(['SIGTERM', 'SIGINT'] as const)('stopped with %s, stops the server and frees its port', async signal => {
+    const {start, port, exited, output} = await startServer()
+    expect(await isTaken(port)).toBe(true)
+    start.kill(signal)
+    // the output tells why, should it end otherwise
+    expect({status: await exited, output: output()}).toEqual({status: 0, output: expect.any(String)})
+    expect(await isTaken(port)).toBe(false)
+  })
+
+  it('ends with the server, with its exit status', async () => {
+    const {start, exited} = await startServer()
+    const [server] = childrenOf(start.pid as number)
+    process.kill(server, 'SIGKILL')
+    expect(await exited).toBe(128 + 9)
+  })
+})
