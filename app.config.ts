@@ -74,7 +74,8 @@ export default ({config, projectRoot}: ConfigContext): ExpoConfig => ({
       'POST_NOTIFICATIONS',
     ].map(permission),
   },
-  web: {output: 'single', bundler: 'metro', name: 'Korvane'},
+  // the export makes the page's favicon.ico from the app's icon
+  web: {output: 'single', bundler: 'metro', name: 'Korvane', lang: 'zh-CN', favicon: './assets/icon.png'},
   plugins: [
     ['expo-splash-screen', {image: './assets/splash-icon.png', imageWidth: 160, backgroundColor: '#ffffff'}],
     // a voice remark is recorded and played while the form is open, never in the background
