@@ -1,6 +1,6 @@
 // Catalogue browser benchmark: opening a consumables category of many items, and a tap on a card
-// with thousands of records chosen across suppliers, in the app's browser build and in a plain mapped
-// list of the same records, measured in the same run. The catalogue's answers are served inside the
+// with thousands of records chosen across suppliers, in the app's browser build and in a plain FlatList
+// of the same records, measured in the same run. The catalogue's answers are served inside the
 // page; nothing else is asked.
 //
 //   node bench/catalogue.mjs [--runs N] [--items N] [--selected N] [--screenshots] [--only NAME]
@@ -11,9 +11,10 @@ import {performance} from 'node:perf_hooks'
 import {tsImport} from 'tsx/esm/api'
 
 import {exportWeb, launchChromium, outDir, prepareBaseline, root} from './expoProject.mjs'
+import {longestTask} from './lib.mjs'
 import {serveStatic} from './serveStatic.mjs'
 
-const BASELINE = 'catalogue-mapped'
+const BASELINE = 'catalogue-flatlist'
 const TARGETS = {openTaskMs: 50, tapTaskMs: 16}
 /** After the first cards, the list keeps rendering in batches: they count too. */
 const OPEN_SETTLE_MS = 1500
@@ -226,23 +227,6 @@ async function openBrowser(page, url, stored) {
   })
 }
 
-/** The longest task of the page's main thread in a trace, in ms. */
-function longestTask(trace) {
-  const events = JSON.parse(trace.toString('utf8')).traceEvents ?? []
-  const mainThreads = new Set(
-    events
-      .filter(e => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map(e => `${e.pid}:${e.tid}`),
-  )
-  let longest = 0
-  for (const e of events) {
-    if (e.ph !== 'X' || e.name !== 'RunTask' || !mainThreads.has(`${e.pid}:${e.tid}`)) continue
-    longest = Math.max(longest, (e.dur ?? 0) / 1000)
-  }
-  return longest
-}
-
-/** How long a finger rests on the screen in a tap; the press and the release are separate tasks. */
 const PRESS_MS = 80
 
 /**
@@ -387,7 +371,7 @@ const mark = ok => (ok ? 'met' : 'MISSED')
 async function main() {
   const options = parseArgs(process.argv.slice(2))
   mkdirSync(outDir, {recursive: true})
-  console.log('catalogue bench: exporting the app and the plain mapped list …')
+  console.log('catalogue bench: exporting the app and the plain FlatList …')
   const appDist = join(outDir, 'catalogue-app')
   // a profile names the app's own functions through source maps
   const app = await exportWeb(root, appDist, process.env.BENCH_PROFILE ? ['--source-maps', 'external'] : [])
@@ -450,7 +434,7 @@ async function main() {
   console.log(
     `open: a consumables category of ${options.items} items; tap: plus on a card with ${chosen} records chosen\n`,
   )
-  console.log('| measurement | app | plain mapped list | app / plain |')
+  console.log('| measurement | app | plain FlatList | app / plain |')
   console.log('|---|---|---|---|')
   const row = (label, a, b) => console.log(`| ${label} | ${fmt(a)} | ${fmt(b)} | ${(a / b).toFixed(2)}× |`)
   row('open: longest task (median)', ao.longestTaskMs, bo.longestTaskMs)

@@ -5,35 +5,39 @@
 //      line and typing a serial number, against the same picker on a 50-line order in the same run.
 //
 //   node bench/consumables.mjs [--lines N] [--runs N] [--repeats N] [--no-browser]
-import {spawn} from 'node:child_process'
 import {mkdirSync, mkdtempSync, rmSync, writeFileSync} from 'node:fs'
 import {tmpdir} from 'node:os'
 import {join} from 'node:path'
-import {createInterface} from 'node:readline'
 
 import {request} from 'playwright-core'
 import {tsImport} from 'tsx/esm/api'
 
 import {buildWeb} from '../scripts/build-web.mjs'
-import {launchChromium, outDir, root} from './expoProject.mjs'
+import {launchChromium, outDir} from './expoProject.mjs'
+import {exportWeb, prepareBaseline} from './expoProject.mjs'
+import {busyTime, longestTask, startReferenceServer, throttleCpu, TRACE_CATEGORIES} from './lib.mjs'
+import {serveStatic} from './serveStatic.mjs'
 
 const USER = 'zhangwei'
 const PASSWORD = process.env.KORVANE_DEMO_PASSWORD ?? 'korvane123'
 const LINES_PATH = '/surgery/collected_order_line/search'
-const SMALL_ORDER_LINES = 50
-const TARGETS = {keystrokeMs: 2, taskCeilingMs: 50}
+const TARGETS = {keystrokeMs: 2, taskCeilingMs: 50, keyRatio: 1.1}
+const BASELINE = 'picker-flatlist'
 const SCROLL_STEP_PX = 1200
 const TYPE_DELAY_MS = 60
+/** How long after a key its work is counted: it is done well within this, also at 4× CPU. */
+const KEY_SETTLE_MS = 600
 
 function parseArgs(argv) {
-  const options = {lines: 5000, runs: 3, repeats: 40, browser: true}
+  const options = {lines: 5000, runs: 3, repeats: 40, browser: true, rate: 4}
   const number = (text, fallback) => Math.max(1, Number.parseInt(text, 10) || fallback)
   for (let i = 0; i < argv.length; i++) {
     if (argv[i] === '--lines') options.lines = number(argv[++i], 5000)
     else if (argv[i] === '--runs') options.runs = number(argv[++i], 3)
     else if (argv[i] === '--repeats') options.repeats = number(argv[++i], 40)
     else if (argv[i] === '--no-browser') options.browser = false
-    else throw new Error(`unknown option ${argv[i]} (known: --lines N, --runs N, --repeats N, --no-browser)`)
+    else if (argv[i] === '--rate') options.rate = number(argv[++i], 4)
+    else throw new Error(`unknown option ${argv[i]} (known: --lines N, --runs N, --repeats N, --rate R, --no-browser)`)
   }
   return options
 }
@@ -69,35 +73,6 @@ function generatedLines(count, order) {
       raised_consume: 'N',
     }
   })
-}
-
-/** The reference server in a child process on loopback, seeded with the bulk order where it knows the setting. */
-async function startReferenceServer(dataDir, lines) {
-  const script = `
-    const mod = await import(${JSON.stringify(join(root, 'server', 'app.ts'))})
-    const {startServer} = mod.startServer ? mod : mod.default
-    const server = await startServer({port: 0, host: '127.0.0.1', dataDir: ${JSON.stringify(dataDir)}, reseed: true,
-      staticDir: ${JSON.stringify(join(root, 'dist'))}, bulkLines: ${lines}})
-    console.log(JSON.stringify({url: server.url}))
-  `
-  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
-    cwd: root,
-    env: {...process.env, KORVANE_SEED_BULK_LINES: String(lines)},
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  const output = createInterface({input: child.stdout})
-  const url = await new Promise((resolve, reject) => {
-    child.on('exit', code => reject(new Error(`reference server exited with ${code}`)))
-    output.on('line', line => {
-      try {
-        const parsed = JSON.parse(line)
-        if (parsed.url) resolve(parsed.url)
-      } catch {
-        // log lines of the server
-      }
-    })
-  })
-  return {url, stop: () => child.kill('SIGTERM')}
 }
 
 /**
@@ -213,6 +188,8 @@ async function pushFromScreen(page, screenTestId, route, params) {
 
 /** Injected before the page loads: the frame that paints the first card of the picker. */
 function watchFirstCard() {
+  // the plain picker opens with the page; the app's picker sets this when it is pushed
+  window.__pushedAt = 0
   const observer = new MutationObserver(() => {
     if (window.__firstCardAt !== undefined) return
     const card = document.querySelector('[data-testid="consum-details-line"]')
@@ -251,24 +228,6 @@ async function scrollToEnd(page, count) {
   )
 }
 
-/** The longest task of the page's main thread in a trace, in ms. */
-function longestTask(trace) {
-  const events = JSON.parse(trace.toString('utf8')).traceEvents ?? []
-  const mainThreads = new Set(
-    events
-      .filter(e => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map(e => `${e.pid}:${e.tid}`),
-  )
-  let longest = 0
-  for (const e of events) {
-    if (e.ph !== 'X' || e.name !== 'RunTask' || !mainThreads.has(`${e.pid}:${e.tid}`)) continue
-    longest = Math.max(longest, (e.dur ?? 0) / 1000)
-  }
-  return longest
-}
-
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline']
-
 /** The longest main-thread task while the action runs. */
 async function traced(browser, page, action) {
   await browser.startTracing(page, {categories: TRACE_CATEGORIES})
@@ -281,6 +240,28 @@ async function traced(browser, page, action) {
   const trace = await browser.stopTracing()
   if (failure) throw failure
   return longestTask(trace)
+}
+
+/**
+ * Types the text into the search field one key at a time at `rate`× CPU throttling; for each key,
+ * the main thread's time in tasks until it is quiet again (all that the keystroke caused).
+ */
+async function perKeystroke(browser, context, page, search, text, rate) {
+  await search.click()
+  const cdp = await throttleCpu(context, page, rate)
+  const times = []
+  try {
+    for (const key of text) {
+      await browser.startTracing(page, {categories: TRACE_CATEGORIES})
+      await page.keyboard.press(key)
+      await page.waitForTimeout(KEY_SETTLE_MS)
+      times.push(busyTime(await browser.stopTracing()))
+    }
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', {rate: 1})
+    await cdp.detach()
+  }
+  return times
 }
 
 async function signIn(page, serverUrl) {
@@ -296,7 +277,7 @@ async function signIn(page, serverUrl) {
 }
 
 /** One run: open the picker on the target's order, scroll to its last card, type a serial number. */
-async function measureOnce(browser, serverUrl, target) {
+async function measureOnce(browser, serverUrl, target, rate) {
   const context = await browser.newContext({
     viewport: {width: 414, height: 896},
     locale: 'zh-CN',
@@ -309,9 +290,9 @@ async function measureOnce(browser, serverUrl, target) {
     page.on('pageerror', error => errors.push(error.message))
     await page.addInitScript(watchFirstCard)
     if (target.served) {
-      // the order's lines as the server would answer them
+      // the order's lines as the server would answer them (the plain picker asks for /lines.json)
       await page.route(
-        url => url.pathname.endsWith(LINES_PATH),
+        url => url.pathname.endsWith(LINES_PATH) || url.pathname === '/lines.json',
         route =>
           route.fulfill({
             contentType: 'application/json',
@@ -320,12 +301,16 @@ async function measureOnce(browser, serverUrl, target) {
       )
     }
     try {
-      await signIn(page, serverUrl)
       const open = await traced(browser, page, async () => {
-        await pushFromScreen(page, 'home-page', 'ConsumDetailsPage', {
-          title: '器械消耗 - 添加明细',
-          orderId: target.order,
-        })
+        if (target.url) {
+          await page.goto(target.url)
+        } else {
+          await signIn(page, serverUrl)
+          await pushFromScreen(page, 'home-page', 'ConsumDetailsPage', {
+            title: '器械消耗 - 添加明细',
+            orderId: target.order,
+          })
+        }
         await page.waitForFunction(() => window.__firstCardAt !== undefined)
         await page.waitForFunction(
           () =>
@@ -345,7 +330,18 @@ async function measureOnce(browser, serverUrl, target) {
         await search.pressSequentially(target.serial, {delay: TYPE_DELAY_MS})
         await page.getByTestId('consum-details-line').filter({hasText: target.serial}).first().waitFor()
       })
-      return {openMs, openTaskMs: open, scrollTaskMs: scroll, markTaskMs: marking, typingTaskMs: typing}
+      await search.fill('')
+      await page.waitForTimeout(KEY_SETTLE_MS)
+      const keys = await perKeystroke(browser, page.context(), page, search, target.serial, rate)
+      return {
+        openMs,
+        openTaskMs: open,
+        scrollTaskMs: scroll,
+        markTaskMs: marking,
+        typingTaskMs: typing,
+        keyMs: median(keys),
+        worstKeyMs: Math.max(...keys),
+      }
     } catch (error) {
       await page.screenshot({path: join(outDir, `consumables-${target.name}-failed.png`)}).catch(() => {})
       throw new Error(`${target.name}: ${errors.join('; ') || error.message}`)
@@ -379,10 +375,18 @@ async function main() {
     writeFileSync(join(outDir, 'consumables.json'), JSON.stringify({source: 'generated', search}, null, 2))
     return
   }
-  console.log('consumables bench: building the app …')
+  console.log('consumables bench: building the app and the plain FlatList picker …')
   buildWeb()
+  const baselineDist = join(outDir, BASELINE, 'dist')
+  const baseBuild = await exportWeb(prepareBaseline(BASELINE), baselineDist)
+  if (!baseBuild.ok) throw new Error(`export of ${BASELINE} failed:\n${baseBuild.log}`)
+  const baseline = await serveStatic(baselineDist)
   const dataDir = mkdtempSync(join(tmpdir(), 'korvane-bench-consumables-'))
-  const server = await startReferenceServer(dataDir, options.lines)
+  const server = await startReferenceServer({
+    dataDir,
+    options: {bulkLines: options.lines},
+    env: {KORVANE_SEED_BULK_LINES: String(options.lines)},
+  })
   const api = await request.newContext({ignoreHTTPSErrors: true})
   let browser
   try {
@@ -399,18 +403,19 @@ async function main() {
     printSearch(search, options.repeats)
 
     const serialOf = list => String(list[Math.floor(list.length * 0.86)].serial_number)
-    const small = generatedLines(SMALL_ORDER_LINES, 'CL-BENCH-SMALL')
+    const serial = serialOf(lines)
     const targets = [
       // the bulk order as the server answers it, or the generated lines when it has none
-      {name: 'bulk', order, count: lines.length, serial: serialOf(lines), served: fromServer ? null : lines, runs: []},
-      {name: 'small', order: 'CL-BENCH-SMALL', count: small.length, serial: serialOf(small), served: small, runs: []},
+      {name: 'app', order, count: lines.length, serial, served: fromServer ? null : lines, runs: []},
+      // the same lines in the plain picker, from its own origin
+      {name: BASELINE, url: baseline.url, count: lines.length, serial, served: lines, runs: []},
     ]
     browser = await launchChromium()
-    for (const target of targets) await measureOnce(browser, server.url, target)
+    for (const target of targets) await measureOnce(browser, server.url, target, options.rate)
     for (let run = 0; run < options.runs; run++) {
       for (let i = 0; i < targets.length; i++) {
         const target = targets[(run + i) % targets.length]
-        target.runs.push(await measureOnce(browser, server.url, target))
+        target.runs.push(await measureOnce(browser, server.url, target, options.rate))
       }
     }
     const figures = targets.map(t => ({
@@ -421,33 +426,37 @@ async function main() {
       scrollTaskMs: median(t.runs.map(r => r.scrollTaskMs)),
       markTaskMs: median(t.runs.map(r => r.markTaskMs)),
       typingTaskMs: median(t.runs.map(r => r.typingTaskMs)),
+      keyMs: median(t.runs.map(r => r.keyMs)),
+      worstKeyMs: Math.max(...t.runs.map(r => r.worstKeyMs)),
       worstTaskMs: Math.max(...t.runs.flatMap(r => [r.openTaskMs, r.scrollTaskMs, r.markTaskMs, r.typingTaskMs])),
       runs: t.runs,
     }))
     const [bulk, base] = figures
     console.log(`\nThe picker in headless Chromium (414×896), median of ${options.runs} runs\n`)
     console.log(
-      '| order | open → first card | longest task: opening | scrolling to the end | marking a line | typing a serial | worst task |',
+      `| picker, ${bulk.count} lines | longest task: opening | scrolling to the end | marking a line | typing a serial | per keystroke at ${options.rate}× CPU | worst keystroke |`,
     )
     console.log('|---|---|---|---|---|---|---|')
     for (const f of figures) {
       console.log(
-        `| ${f.count} lines | ${fmt(f.openMs)} | ${fmt(f.openTaskMs)} | ${fmt(f.scrollTaskMs)} | ${fmt(f.markTaskMs)} | ${fmt(f.typingTaskMs)} | ${fmt(f.worstTaskMs)} |`,
+        `| ${f.name} | ${fmt(f.openTaskMs)} | ${fmt(f.scrollTaskMs)} | ${fmt(f.markTaskMs)} | ${fmt(f.typingTaskMs)} | ${fmt(f.keyMs)} | ${fmt(f.worstKeyMs)} |`,
       )
     }
     const ratios = {
-      open: bulk.openMs / base.openMs,
       openTask: bulk.openTaskMs / base.openTaskMs,
       scrollTask: bulk.scrollTaskMs / base.scrollTaskMs,
       markTask: bulk.markTaskMs / base.markTaskMs,
       typingTask: bulk.typingTaskMs / base.typingTaskMs,
+      key: bulk.keyMs / base.keyMs,
     }
-    console.log(`\n${bulk.count} lines against ${base.count} lines:`)
-    console.log(`  open → first card:    ${ratios.open.toFixed(2)}×`)
+    console.log(`\nthe app against the plain FlatList picker, ${bulk.count} lines each:`)
     console.log(`  longest task opening: ${ratios.openTask.toFixed(2)}×`)
     console.log(`  scrolling:            ${ratios.scrollTask.toFixed(2)}×`)
     console.log(`  marking a line:       ${ratios.markTask.toFixed(2)}×`)
     console.log(`  typing:               ${ratios.typingTask.toFixed(2)}×`)
+    console.log(
+      `  per keystroke:        ${ratios.key.toFixed(2)}× (target ≤ ${TARGETS.keyRatio}×: ${mark(ratios.key <= TARGETS.keyRatio)})`,
+    )
     console.log(
       `no task over ${TARGETS.taskCeilingMs} ms with ${bulk.count} lines: ${mark(bulk.worstTaskMs <= TARGETS.taskCeilingMs)} (worst ${fmt(bulk.worstTaskMs)})`,
     )
@@ -458,6 +467,7 @@ async function main() {
   } finally {
     await browser?.close()
     await api.dispose()
+    await baseline.close()
     server.stop()
     rmSync(dataDir, {recursive: true, force: true})
   }

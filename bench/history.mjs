@@ -2,17 +2,16 @@
 // against the same rows in a plain FlatList with default settings, measured in the same run.
 //
 //   node bench/history.mjs [--runs N] [--orders N]
-import {spawn} from 'node:child_process'
 import {mkdirSync, mkdtempSync, rmSync, writeFileSync} from 'node:fs'
 import {tmpdir} from 'node:os'
 import {join} from 'node:path'
-import {createInterface} from 'node:readline'
 
 import Database from 'better-sqlite3'
 import {request} from 'playwright-core'
 
 import {buildWeb} from '../scripts/build-web.mjs'
 import {exportWeb, launchChromium, outDir, prepareBaseline, root} from './expoProject.mjs'
+import {fmt, longestTask, median, startReferenceServer} from './lib.mjs'
 import {serveStatic} from './serveStatic.mjs'
 
 const BASELINE = 'history-flatlist'
@@ -41,36 +40,6 @@ async function buildBaseline() {
   const result = await exportWeb(projectRoot, distDir)
   if (!result.ok) throw new Error(`export of ${projectRoot} failed:\n${result.log}`)
   return distDir
-}
-
-/** The reference server in a child process on loopback, with its own fresh database. */
-async function startReferenceServer(dataDir, orders) {
-  const script = `
-    const mod = await import(${JSON.stringify(join(root, 'server', 'app.ts'))})
-    // tsx hands a CommonJS module over as its default export
-    const {startServer} = mod.startServer ? mod : mod.default
-    const server = await startServer({port: 0, host: '127.0.0.1', dataDir: ${JSON.stringify(dataDir)}, reseed: true,
-      staticDir: ${JSON.stringify(join(root, 'dist'))}, bulkOrders: ${orders}})
-    console.log(JSON.stringify({url: server.url}))
-  `
-  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
-    cwd: root,
-    env: {...process.env, KORVANE_SEED_BULK_ORDERS: String(orders)},
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  const lines = createInterface({input: child.stdout})
-  const url = await new Promise((resolve, reject) => {
-    child.on('exit', code => reject(new Error(`reference server exited with ${code}`)))
-    lines.on('line', line => {
-      try {
-        const parsed = JSON.parse(line)
-        if (parsed.url) resolve(parsed.url)
-      } catch {
-        // log lines of the server
-      }
-    })
-  })
-  return {url, stop: () => child.kill('SIGTERM')}
 }
 
 /** The first history search of the user, with the keys and values that the app sends. */
@@ -203,7 +172,10 @@ async function heapUsed(context, page) {
   }
 }
 
-/** How many orders the app's stored "histor" and "root" hold in the browser's storage (IndexedDB). */
+/**
+ * How many orders the app's stored history holds in the browser's storage (IndexedDB): the "histor"
+ * record, and the key of its own that a long list is kept under, read as the app reads them.
+ */
 function storedOrders(page) {
   return page.evaluate(async () => {
     const db = await new Promise((resolve, reject) => {
@@ -223,31 +195,19 @@ function storedOrders(page) {
       const header = JSON.parse(raw)
       const parts = []
       for (let i = 0; i < header.__chunks; i++) parts.push(await get(`${key}.chunk.${header.gen}.${i}`))
-      return parts.join('')
+      return parts.includes(null) ? null : parts.join('')
     }
-    const count = text => (text ? (JSON.parse(text).historOrderOption?.length ?? 0) : 0)
-    const histor = count(await read('histor'))
-    const rootText = await read('root')
-    const root = rootText ? (JSON.parse(rootText).histor?.historOrderOption?.length ?? 0) : 0
+    const text = await read('histor')
+    const record = text ? JSON.parse(text) : {}
+    const list = record.__lists?.historOrderOption
+    let histor = record.historOrderOption?.length ?? 0
+    if (list) {
+      const rows = await read(list.key)
+      histor = rows ? rows.split('\n').reduce((sum, line) => sum + JSON.parse(line).length, 0) : 0
+    }
     db.close()
-    return {histor, root}
+    return {histor}
   })
-}
-
-/** The longest task of the page's main thread in a trace, in ms. */
-function longestTask(trace) {
-  const events = JSON.parse(trace.toString('utf8')).traceEvents ?? []
-  const mainThreads = new Set(
-    events
-      .filter(e => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map(e => `${e.pid}:${e.tid}`),
-  )
-  let longest = 0
-  for (const e of events) {
-    if (e.ph !== 'X' || e.name !== 'RunTask' || !mainThreads.has(`${e.pid}:${e.tid}`)) continue
-    longest = Math.max(longest, (e.dur ?? 0) / 1000)
-  }
-  return longest
 }
 
 async function measureOnce(browser, target, lastNumber, expectedOrders) {
@@ -284,7 +244,7 @@ async function measureOnce(browser, target, lastNumber, expectedOrders) {
       // the write of the history may still be under way
       for (let i = 0; i < 100; i++) {
         stored = await storedOrders(page)
-        if (stored.histor === expectedOrders && stored.root === expectedOrders) break
+        if (stored.histor === expectedOrders) break
         await page.waitForTimeout(100)
       }
     }
@@ -308,14 +268,6 @@ const openApp = serverUrl => async page => {
   await page.getByTestId('login-submit').filter({visible: true}).first().click()
 }
 
-const median = values => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = sorted.length >> 1
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
-
-const fmt = ms => `${ms.toFixed(1)} ms`
-
 async function main() {
   const options = parseArgs(process.argv.slice(2))
   mkdirSync(outDir, {recursive: true})
@@ -324,7 +276,12 @@ async function main() {
   const baselineDist = await buildBaseline()
 
   const dataDir = mkdtempSync(join(tmpdir(), 'korvane-bench-history-'))
-  const server = await startReferenceServer(dataDir, options.orders)
+  const server = await startReferenceServer({
+    dataDir,
+    staticDir: join(root, 'dist'),
+    options: {bulkOrders: options.orders},
+    env: {KORVANE_SEED_BULK_ORDERS: String(options.orders)},
+  })
   const api = await request.newContext({ignoreHTTPSErrors: true})
   const static_ = {close: async () => {}}
   let browser
@@ -398,9 +355,7 @@ async function main() {
       `JS heap: ${heapRatio.toFixed(2)}× the plain FlatList (target ≤ ${TARGETS.heap}×: ${mark(heapRatio <= TARGETS.heap)})`,
     )
     const stored = app.runs[app.runs.length - 1].stored
-    console.log(
-      `stored in the browser: "histor" ${stored.histor} orders, "root" ${stored.root} orders (${mark(stored.histor === headers.length && stored.root === headers.length)})`,
-    )
+    console.log(`stored in the browser: ${stored.histor} orders (${mark(stored.histor === headers.length)})`)
     writeFileSync(
       join(outDir, 'history.json'),
       JSON.stringify({orders: headers.length, summary, rowsRatio, taskRatio, heapRatio}, null, 2),

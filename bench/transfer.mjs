@@ -1,27 +1,25 @@
 // Transfer source search benchmark: 2,000 transferable lines in the app's search screen, against the
-// same lines mapped into a plain ScrollView (baselines/transfer-mapped), measured in the same run.
+// same lines, texts and marks in a plain FlatList (baselines/transfer-flatlist), measured in the same run.
 //
 //   node bench/transfer.mjs [--runs N] [--lines N] [--no-export]
 //
 // The app runs against the reference server (sign-in, organizations, customers, orders); the line
 // search itself is answered inside the browser by request interception, for the app and the
 // baseline alike.
-import {spawn} from 'node:child_process'
 import {mkdirSync, mkdtempSync, rmSync, writeFileSync} from 'node:fs'
 import {tmpdir} from 'node:os'
 import {join} from 'node:path'
-import {createInterface} from 'node:readline'
 
 import {exportWeb, launchChromium, outDir, prepareBaseline, root} from './expoProject.mjs'
+import {fmt, median, startReferenceServer, traced} from './lib.mjs'
 import {serveStatic} from './serveStatic.mjs'
 
-const BASELINE = 'transfer-mapped'
+const BASELINE = 'transfer-flatlist'
 const USER = 'zhangwei'
 const PASSWORD = process.env.KORVANE_DEMO_PASSWORD ?? 'korvane123'
 const LINES_PATH = '/transferSurOrder/sur_order_transfer_line_find'
 const TARGETS = {taskCeilingMs: 50, markMs: 16}
 const SCROLL_STEP_PX = 1200
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline']
 
 function parseArgs(argv) {
   const options = {runs: 5, lines: 2000, isExported: true}
@@ -50,35 +48,6 @@ function transferLines(count) {
   }))
 }
 
-/** The reference server in a child process on loopback, with its own fresh database and the app's export. */
-async function startReferenceServer(dataDir, staticDir) {
-  const script = `
-    const mod = await import(${JSON.stringify(join(root, 'server', 'app.ts'))})
-    // tsx hands a CommonJS module over as its default export
-    const {startServer} = mod.startServer ? mod : mod.default
-    const server = await startServer({port: 0, host: '127.0.0.1', dataDir: ${JSON.stringify(dataDir)}, reseed: true,
-      staticDir: ${JSON.stringify(staticDir)}})
-    console.log(JSON.stringify({url: server.url}))
-  `
-  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  const lines = createInterface({input: child.stdout})
-  const url = await new Promise((resolve, reject) => {
-    child.on('exit', code => reject(new Error(`reference server exited with ${code}`)))
-    lines.on('line', line => {
-      try {
-        const parsed = JSON.parse(line)
-        if (parsed.url) resolve(parsed.url)
-      } catch {
-        // log lines of the server
-      }
-    })
-  })
-  return {url, stop: () => child.kill('SIGTERM')}
-}
-
 /** Injected before the page loads: the frame that paints the first result line. */
 function watchFirstLine() {
   const found = () => {
@@ -99,34 +68,6 @@ const frames = (page, count) =>
   page.evaluate(async n => {
     for (let i = 0; i < n; i++) await new Promise(resolve => requestAnimationFrame(() => resolve()))
   }, count)
-
-/** The main thread's tasks in a trace: the longest, in ms. */
-function longestTask(trace) {
-  const events = JSON.parse(trace.toString('utf8')).traceEvents ?? []
-  const mainThreads = new Set(
-    events
-      .filter(e => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map(e => `${e.pid}:${e.tid}`),
-  )
-  let longest = 0
-  for (const e of events) {
-    if (e.ph !== 'X' || e.name !== 'RunTask' || !mainThreads.has(`${e.pid}:${e.tid}`)) continue
-    longest = Math.max(longest, (e.dur ?? 0) / 1000)
-  }
-  return longest
-}
-
-async function traced(browser, page, work) {
-  await browser.startTracing(page, {categories: TRACE_CATEGORIES})
-  let result
-  try {
-    result = await work()
-  } finally {
-    const trace = await browser.stopTracing()
-    if (result !== undefined) result.longestTaskMs = longestTask(trace)
-  }
-  return result
-}
 
 /** From the tap that opens the list to the frame that paints its first line; the answer's arrival too. */
 async function openList(page, opener, resource) {
@@ -304,14 +245,6 @@ async function measureOnce(browser, target, answer, lastSerial) {
   }
 }
 
-const median = values => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = sorted.length >> 1
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
-
-const fmt = ms => `${ms.toFixed(1)} ms`
-
 const FIGURES = [
   ['answerToLinesMs', 'answer → first line painted'],
   ['openTaskMs', 'longest task, tap → list shown'],
@@ -326,7 +259,7 @@ async function main() {
   const appDist = join(outDir, 'transfer-app')
   const baselineDist = join(outDir, BASELINE, 'dist')
   if (options.isExported) {
-    console.log('transfer bench: exporting the app and the mapped list …')
+    console.log('transfer bench: exporting the app and the plain FlatList …')
     const appBuild = await exportWeb(root, appDist)
     if (!appBuild.ok) throw new Error(`export of the app failed:\n${appBuild.log}`)
     const baseBuild = await exportWeb(prepareBaseline(BASELINE), baselineDist)
@@ -338,7 +271,7 @@ async function main() {
   const lastSerial = lines[lines.length - 1].serial_number
 
   const dataDir = mkdtempSync(join(tmpdir(), 'korvane-bench-transfer-'))
-  const server = await startReferenceServer(dataDir, appDist)
+  const server = await startReferenceServer({dataDir, staticDir: appDist})
   const served = await serveStatic(baselineDist)
   let browser
   try {
@@ -363,7 +296,7 @@ async function main() {
     const ratios = Object.fromEntries(FIGURES.map(([key]) => [key, app.median[key] / base.median[key]]))
 
     console.log(`\nTransfer source search, ${lines.length} lines, median of ${options.runs} runs (worst run)\n`)
-    console.log(`| figure | app (FlatList) | ${BASELINE} | app ÷ mapped |`)
+    console.log(`| figure | app | ${BASELINE} | app ÷ plain |`)
     console.log('|---|---|---|---|')
     for (const [key, label] of FIGURES) {
       console.log(

@@ -2,7 +2,7 @@ import {type ComponentType, useEffect, useState} from 'react'
 import {FlatList, Pressable, StyleSheet, View} from 'react-native'
 
 import {LOGIN_NO} from '@/core/actionTypes'
-import {useAppDispatch, useAppSelector, useOnChange} from '@/core/hooks'
+import {useAfterFirstFrame, useAppDispatch, useAppSelector, useOnChange} from '@/core/hooks'
 import {open} from '@/core/navigation'
 
 import {Text} from './AppText'
@@ -34,6 +34,8 @@ export function HomePage({HistoryTab}: Props) {
   // built once, from the sign-in answer of the moment the screen opens
   const [menu] = useState(() => buildHomeMenu(userInfo.functions))
   const [current, setCurrent] = useState(0)
+  // the tiles are drawn first; the history tab, which starts a search, joins them a frame later
+  const isHistoryMounted = useAfterFirstFrame()
 
   useEffect(() => {
     void dispatch(loadDisplayPrice())
@@ -63,9 +65,9 @@ export function HomePage({HistoryTab}: Props) {
                 contentContainerStyle={styles.grid}
                 renderItem={({item}) => <TileCell tile={item} onPress={() => handleTile(item)} />}
               />
-            ) : (
+            ) : isHistoryMounted ? (
               <HistoryTab isShown={kind === tab} />
-            )}
+            ) : null}
           </View>
         ))}
       </View>

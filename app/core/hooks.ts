@@ -1,4 +1,4 @@
-import {useEffect, useRef, useSyncExternalStore} from 'react'
+import {useEffect, useRef, useState, useSyncExternalStore} from 'react'
 import {useDispatch, useSelector, useStore} from 'react-redux'
 
 import {type AppDispatch, isRestored, type RootState} from './store'
@@ -43,4 +43,24 @@ export function useTimers() {
     timers.current.add(id)
   })
   return after.current
+}
+
+/**
+ * False until the screen has been drawn once, then true: for the parts of a screen that may follow
+ * a moment later, so that what the user sees first is not held up by them.
+ */
+export function useAfterFirstFrame(): boolean {
+  const [isDrawn, setDrawn] = useState(false)
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined
+    // the frame is drawn after its animation-frame callbacks: a task queued from one runs after it
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(true), 0)
+    })
+    return () => {
+      cancelAnimationFrame(frame)
+      if (timer !== undefined) clearTimeout(timer)
+    }
+  }, [])
+  return isDrawn
 }

@@ -230,12 +230,14 @@ async function readSlices(
   root: Root,
   secrets: SecretValues,
   slice: Slicer,
+  /** what the slice keys hold, when read already */
+  given?: Stored[],
 ): Promise<SliceRead> {
   const fromValue = (name: SliceName, value: unknown): Parsed => {
     const parsed = parseSlice(name, value)
     return name === 'login' && parsed.ok ? withSecrets(value, parsed.fields, secrets) : parsed
   }
-  const stored = await readStored(storage, [...names], slice)
+  const stored = given ?? (await readStored(storage, [...names], slice))
   const read: SliceRead = {
     restored: {},
     found: [],
@@ -351,12 +353,13 @@ export async function startPersistence(
   const first = await readOrLog('restore', async () => {
     if (deps.legacy) await moveLegacy(deps.legacy, storage)
     const slice = newSlicer()
-    const [[rootStored], secretValues] = await Promise.all([
-      readStored(storage, [ROOT_KEY], slice),
+    // "root" and the slice keys in one request, beside the secrets
+    const [[rootStored, ...stored], secretValues] = await Promise.all([
+      readStored(storage, [ROOT_KEY, ...FIRST_SLICES], slice),
       readSecrets(secrets),
     ])
     const root = await readRoot(rootStored)
-    const read = await readSlices(storage, FIRST_SLICES, root, secretValues, slice)
+    const read = await readSlices(storage, FIRST_SLICES, root, secretValues, slice, stored)
     return {rootStored, secretValues, root, read}
   })
   loginSecrets = loginSecretWriter(secrets, first?.secretValues ?? NO_SECRETS)

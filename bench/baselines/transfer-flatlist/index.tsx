@@ -1,9 +1,9 @@
 // The transfer search's reference: the same lines, with the same texts, marks and selection count,
-// mapped into a plain ScrollView (every row drawn, nothing virtualized). "查询" fetches /lines.json,
-// which the benchmark answers with the same lines that it gives the app.
+// in a plain FlatList with its default settings. "查询" fetches /lines.json, which the benchmark
+// answers with the same lines that it gives the app.
 import {registerRootComponent} from 'expo'
 import {memo, useCallback, useState} from 'react'
-import {Pressable, ScrollView, StyleSheet, Text, View} from 'react-native'
+import {FlatList, Pressable, StyleSheet, Text, View} from 'react-native'
 
 type Line = Record<string, unknown> & {select?: boolean}
 
@@ -57,12 +57,14 @@ function App() {
       <Pressable testID="trans-search-query" accessibilityRole="button" style={styles.query} onPress={search}>
         <Text style={styles.queryText}>查询</Text>
       </Pressable>
-      <ScrollView testID="trans-search-results" style={styles.list}>
-        <Text style={styles.count}>{`当前查询（${lines.length}）数据`}</Text>
-        {lines.map((line, index) => (
-          <Row key={index} line={line} index={index} onToggle={onToggle} />
-        ))}
-      </ScrollView>
+      <FlatList
+        testID="trans-search-results"
+        style={styles.list}
+        data={lines}
+        keyExtractor={(_line, index) => String(index)}
+        ListHeaderComponent={<Text style={styles.count}>{`当前查询（${lines.length}）数据`}</Text>}
+        renderItem={({item, index}) => <Row line={item} index={index} onToggle={onToggle} />}
+      />
       <Text testID="trans-search-selected" style={styles.footer}>{`已选：${count}`}</Text>
     </View>
   )

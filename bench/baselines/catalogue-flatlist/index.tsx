@@ -1,10 +1,10 @@
-// The catalogue browser's reference: the same records on plain cards in a mapped ScrollView, counted
+// The catalogue browser's reference: the same records on plain cards in a plain FlatList, counted
 // by walking the whole selection after every tap. The benchmark answers its requests in the page.
 //   ?mode=open  a button loads one consumables category and shows all of its items
 //   ?mode=tap   the selection of /selection.json; plus on a card counts everything again
 import {registerRootComponent} from 'expo'
 import {useEffect, useState} from 'react'
-import {Pressable, ScrollView, StyleSheet, Text, View} from 'react-native'
+import {FlatList, Pressable, StyleSheet, Text, View} from 'react-native'
 
 type Item = Record<string, unknown> & {quantity: number}
 type Kind = {selectedQuantity: number; selectedDataArr: Item[]; localSecondData: Item[]}
@@ -115,9 +115,12 @@ function App() {
       </View>
       <View style={styles.body}>
         <View style={styles.kinds} />
-        <ScrollView style={styles.list}>
-          {isOpen && shown.map((item, index) => <Card key={index} item={item} index={index} onPlus={handlePlus} />)}
-        </ScrollView>
+        <FlatList
+          style={styles.list}
+          data={isOpen ? shown : []}
+          keyExtractor={(_item, index) => String(index)}
+          renderItem={({item, index}) => <Card item={item} index={index} onPlus={handlePlus} />}
+        />
       </View>
       <View style={styles.footer}>
         <Text testID="mapped-total">{total === 0 ? '未选' : `已选: ${total}`}</Text>
