@@ -88,6 +88,21 @@ test('prices on: a whole confirmation with a photo, found in the history; its li
   // with the price switch on, the marked lines go through the price editor
   await pickLines(page, ['SN202612162011', 'SN202612162013'])
   await expect(byTestId(page, 'unit-price-page')).toBeVisible()
+  // a zero price, then an empty one: both messages of the walk stay in view, the newest in the middle
+  await byTestId(page, 'unit-price-input-0').fill('0')
+  await byTestId(page, 'unit-price-confirm').click()
+  const toasts = page.getByTestId('toast')
+  await expect(toasts).toHaveText(['请填写完单价！', '请确认当前第1个明细单价为0！'])
+  const [earlier, newest] = [await toasts.nth(0).boundingBox(), await toasts.nth(1).boundingBox()]
+  expect(earlier!.y + earlier!.height).toBeLessThanOrEqual(newest!.y)
+  const middle = page.viewportSize()!.height / 2
+  expect(Math.abs(newest!.y + newest!.height / 2 - middle)).toBeLessThan(newest!.height)
+  // each goes by its own tap; the editor stays, nothing was stored
+  await toasts.nth(1).click()
+  await expect(toasts).toHaveText(['请填写完单价！'])
+  await toasts.first().click()
+  await expect(toasts).toHaveCount(0)
+  await expect(byTestId(page, 'unit-price-page')).toBeVisible()
   await byTestId(page, 'unit-price-input-0').fill('1200')
   await byTestId(page, 'unit-price-input-1').fill('0')
   await byTestId(page, 'unit-price-confirm').click()

@@ -1,11 +1,12 @@
 import type {ReactNode} from 'react'
-import {Image, Modal, Pressable, StyleSheet, View} from 'react-native'
+import {Image, Pressable, StyleSheet, View} from 'react-native'
 
 import {useAppSelector} from '@/core/hooks'
 import {fileViewUrl} from '@/net/lookups'
 import {dialogMotion} from '@/platform/dialogMotion'
 import type {PickSource} from '@/platform/imagePicker.types'
 
+import {Modal} from './AppModal'
 import {Text} from './AppText'
 import {
   FORM_ATTACHMENTS,

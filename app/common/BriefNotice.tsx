@@ -1,8 +1,9 @@
 import {useEffect, useRef} from 'react'
-import {Modal, StyleSheet, View} from 'react-native'
+import {StyleSheet, View} from 'react-native'
 
 import {useTimers} from '@/core/hooks'
 
+import {Modal} from './AppModal'
 import {Text} from './AppText'
 import {scaleHeight} from './theme'
 import {useHeld} from './useHeld'

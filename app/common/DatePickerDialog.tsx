@@ -1,10 +1,11 @@
 import {useState} from 'react'
-import {Modal, Pressable, StyleSheet, View} from 'react-native'
+import {Pressable, StyleSheet, View} from 'react-native'
 
 import {useOnChange} from '@/core/hooks'
 import {formatStrForDate} from '@/net/utils'
 import {dialogMotion} from '@/platform/dialogMotion'
 
+import {Modal} from './AppModal'
 import {Text} from './AppText'
 import {useBarInsets} from './barInsets'
 import {DateWheel} from './DateWheel'

@@ -1,9 +1,10 @@
 import {useRef, useState} from 'react'
-import {ActivityIndicator, Animated, Dimensions, Image, Modal, Pressable, StyleSheet, View} from 'react-native'
+import {ActivityIndicator, Animated, Dimensions, Image, Pressable, StyleSheet, View} from 'react-native'
 import {Gesture, GestureDetector, GestureHandlerRootView} from 'react-native-gesture-handler'
 
 import {clickGuard} from '@/platform/clickGuard'
 
+import {Modal} from './AppModal'
 import {Text} from './AppText'
 import {CloseSign} from './icons'
 import {MIN_TAP} from './theme'

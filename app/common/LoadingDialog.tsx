@@ -1,5 +1,6 @@
-import {ActivityIndicator, Modal, type StyleProp, StyleSheet, View, type ViewStyle} from 'react-native'
+import {ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle} from 'react-native'
 
+import {Modal} from './AppModal'
 import {Text} from './AppText'
 import {LIGHT_BACKDROP, PRIMARY_COLOR, scaleHeight, TEXT_COLOR} from './theme'
 

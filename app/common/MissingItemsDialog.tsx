@@ -1,7 +1,8 @@
-import {Dimensions, FlatList, Modal, Pressable, StyleSheet, View} from 'react-native'
+import {Dimensions, FlatList, Pressable, StyleSheet, View} from 'react-native'
 
 import {dialogMotion} from '@/platform/dialogMotion'
 
+import {Modal} from './AppModal'
 import {Text} from './AppText'
 import {CloseSign, WarningSign} from './icons'
 import {

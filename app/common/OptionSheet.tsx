@@ -1,5 +1,5 @@
 import {useState} from 'react'
-import {Dimensions, FlatList, Image, Modal, Pressable, StyleSheet, View} from 'react-native'
+import {Dimensions, FlatList, Image, Pressable, StyleSheet, View} from 'react-native'
 
 import type {Option} from '@/core/forms'
 import {useAppSelector} from '@/core/hooks'
@@ -7,6 +7,7 @@ import {fileViewUrl} from '@/net/lookups'
 import {dialogMotion} from '@/platform/dialogMotion'
 
 import {currentEntryProps} from './a11y'
+import {Modal} from './AppModal'
 import {Text} from './AppText'
 import {useBarInsets} from './barInsets'
 import {PicturePlaceholder} from './icons'

@@ -1,6 +1,7 @@
 import {memo} from 'react'
-import {Dimensions, FlatList, Modal, Pressable, StyleSheet, View} from 'react-native'
+import {Dimensions, FlatList, Pressable, StyleSheet, View} from 'react-native'
 
+import {Modal} from '@/common/AppModal'
 import {Text, TextInput} from '@/common/AppText'
 import {FooterBtnStyle} from '@/common/formStyles'
 import {CloseSign, RadioMark} from '@/common/icons'

@@ -1,5 +1,6 @@
-import {Modal, Pressable, ScrollView, StyleSheet, View} from 'react-native'
+import {Pressable, ScrollView, StyleSheet, View} from 'react-native'
 
+import {Modal} from '@/common/AppModal'
 import {Text} from '@/common/AppText'
 import {BriefNotice} from '@/common/BriefNotice'
 import {DatePickerDialog} from '@/common/DatePickerDialog'

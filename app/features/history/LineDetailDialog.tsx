@@ -1,5 +1,6 @@
-import {Modal, Pressable, StyleSheet, View} from 'react-native'
+import {Pressable, StyleSheet, View} from 'react-native'
 
+import {Modal} from '@/common/AppModal'
 import {Text} from '@/common/AppText'
 import {CloseSign} from '@/common/icons'
 import {DIM_BACKDROP, DIVIDER_COLOR, MIN_TAP, TEXT_COLOR} from '@/common/theme'
