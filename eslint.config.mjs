@@ -20,6 +20,7 @@ const deviceModules = [
   '@react-native-async-storage/async-storage',
   'barcode-detector',
   'barcode-detector/*',
+  'react-native-keyboard-controller',
 ]
 
 const appText = {
@@ -27,6 +28,14 @@ const appText = {
   importNames: ['Text', 'TextInput'],
   allowTypeImports: true,
   message: 'use @/common/AppText: texts keep their designed size',
+}
+
+// a modal of our own draws the toasts while it is on top: on Android the root's would be hidden beneath it
+const appModal = {
+  name: 'react-native',
+  importNames: ['Modal'],
+  allowTypeImports: true,
+  message: 'use @/common/AppModal: toasts show above an open modal',
 }
 
 const TESTS = 'app/**/*.test.{ts,tsx}'
@@ -81,7 +90,7 @@ function folderPatterns(folder) {
 
 /** The options of the import rule; a later block replaces them whole, so every block states all of them. */
 function importRule({devices = false, text = false, patterns}) {
-  return ['error', {paths: [...(devices ? deviceModules : []), ...(text ? [appText] : [])], patterns}]
+  return ['error', {paths: [...(devices ? deviceModules : []), ...(text ? [appText, appModal] : [])], patterns}]
 }
 
 const layerBlocks = [...Object.keys(ABOVE), ...FEATURES.map(feature => `features/${feature}`)].flatMap(folder => [
@@ -154,7 +163,7 @@ export default tseslint.config(
   },
   ...layerBlocks,
   {
-    files: ['app/common/AppText.tsx'],
+    files: ['app/common/AppText.tsx', 'app/common/AppModal.tsx'],
     rules: {
       '@typescript-eslint/no-restricted-imports': importRule({
         devices: true,

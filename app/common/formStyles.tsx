@@ -17,6 +17,9 @@ import {
 
 // The building blocks with which the forms draw rows and buttons of their own.
 
+/** The height of a footer button. */
+export const FOOTER_HEIGHT = tapSize(scaleHeight(50))
+
 const styles = StyleSheet.create({
   cell: {
     height: tapSize(scaleHeight(58)),
@@ -43,7 +46,7 @@ const styles = StyleSheet.create({
   icon: {width: 14, height: 14, marginLeft: scaleWidth(6), alignItems: 'center', justifyContent: 'center'},
   footer: {
     alignSelf: 'stretch',
-    height: tapSize(scaleHeight(50)),
+    height: FOOTER_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
   },

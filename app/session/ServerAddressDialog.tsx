@@ -1,7 +1,9 @@
 import {useEffect, useRef, useState} from 'react'
-import {Modal, Pressable, StyleSheet, View} from 'react-native'
+import {Pressable, StyleSheet, View} from 'react-native'
 
+import {Modal} from '@/common/AppModal'
 import {Text, TextInput} from '@/common/AppText'
+import {KeyboardAvoidingDialog} from '@/common/KeyboardAware'
 import {LARGE_TEXT, MIN_TAP, PRIMARY_COLOR, RED_COLOR, SUBMIT_COLOR} from '@/common/theme'
 
 import {SCHEME, typedAddress} from './serverAddress'
@@ -61,7 +63,7 @@ export function ServerAddressDialog({visible, address, isFocused = true, onClose
       onRequestClose={() => undefined}
       aria-label="配置域名"
     >
-      <View style={styles.backdrop}>
+      <KeyboardAvoidingDialog style={styles.backdrop}>
         <View style={styles.card} testID="address-dialog" accessibilityRole="none">
           <Text style={styles.title}>配置域名</Text>
           <View style={[styles.field, isInputFocused && styles.fieldFocused]}>
@@ -89,7 +91,7 @@ export function ServerAddressDialog({visible, address, isFocused = true, onClose
             <Text style={styles.buttonText}>确定</Text>
           </Pressable>
         </View>
-      </View>
+      </KeyboardAvoidingDialog>
     </Modal>
   )
 }

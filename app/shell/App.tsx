@@ -11,6 +11,7 @@ import {isAboveLogin} from '@/core/linking'
 import {navigationRef, open} from '@/core/navigation'
 import {startPersistence} from '@/core/persistence'
 import {store} from '@/core/store'
+import {keyboard} from '@/platform/keyboard'
 import {updates} from '@/platform/updates'
 
 import {linking} from './linking'
@@ -40,17 +41,20 @@ export function App() {
     <GestureHandlerRootView style={styles.root}>
       {/* the insets known at launch, so the first screen is drawn clear of the system bars at once */}
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <Provider store={store}>
-          <NavigationContainer
-            ref={navigationRef}
-            linking={linking}
-            onReady={() => updates.allowRestart()}
-            onStateChange={keepSignedOutAtLogin}
-          >
-            <RootStack />
-          </NavigationContainer>
-          <ToastHost />
-        </Provider>
+        {/* the keyboard's frames for the forms that move out of its way (@/common/KeyboardAware) */}
+        <keyboard.KeyboardRoot>
+          <Provider store={store}>
+            <NavigationContainer
+              ref={navigationRef}
+              linking={linking}
+              onReady={() => updates.allowRestart()}
+              onStateChange={keepSignedOutAtLogin}
+            >
+              <RootStack />
+            </NavigationContainer>
+            <ToastHost />
+          </Provider>
+        </keyboard.KeyboardRoot>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   )

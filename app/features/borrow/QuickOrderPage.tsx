@@ -1,10 +1,11 @@
-import {ScrollView, StyleSheet, View} from 'react-native'
+import {StyleSheet, View} from 'react-native'
 
 import {Text, TextInput} from '@/common/AppText'
 import {AttachmentBlock} from '@/common/AttachmentBlock'
 import {DatePickerDialog} from '@/common/DatePickerDialog'
 import {rowOf} from '@/common/form/model'
 import {FooterBtnStyle, TitleTextStyle} from '@/common/formStyles'
+import {KeyboardAwareScroll} from '@/common/KeyboardAware'
 import {LoadingDialog} from '@/common/LoadingDialog'
 import {MissingItemsDialog} from '@/common/MissingItemsDialog'
 import {OptionRowCell} from '@/common/OptionRowCell'
@@ -34,7 +35,7 @@ export function QuickOrderPage({route}: PageProps<'QuickOrderPage'>) {
     <View style={styles.page} testID="borrow-page">
       <StatusBarStrip backgroundColor={PRIMARY_COLOR} barStyle="light-content" />
       <TitleBar title={route.params?.title ?? ''} />
-      <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
+      <KeyboardAwareScroll style={styles.scroll}>
         <OptionRowCell
           testID="borrow-row-0"
           listItem={row('seller')}
@@ -81,7 +82,7 @@ export function QuickOrderPage({route}: PageProps<'QuickOrderPage'>) {
           style={styles.submit}
           onPress={borrow.submit}
         />
-      </ScrollView>
+      </KeyboardAwareScroll>
       <LoadingDialog isVisible={borrow.loading.isVisible} title={borrow.loading.title} />
       <MissingItemsDialog
         isVisible={missing.isVisible}

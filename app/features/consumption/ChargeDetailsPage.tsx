@@ -1,7 +1,8 @@
-import {Pressable, ScrollView, StyleSheet, View} from 'react-native'
+import {Pressable, StyleSheet, View} from 'react-native'
 
 import {Text, TextInput} from '@/common/AppText'
 import {FooterBtnStyle, TitleTextStyle} from '@/common/formStyles'
+import {KeyboardAwareScroll, KeyboardFooter} from '@/common/KeyboardAware'
 import {OptionRowCell} from '@/common/OptionRowCell'
 import {OptionSheet} from '@/common/OptionSheet'
 import {StatusBarStrip} from '@/common/StatusBarStrip'
@@ -30,7 +31,7 @@ export function ChargeDetailsPage({route}: PageProps<'ChargeDetailsPage'>) {
     <View style={styles.page} testID="charge-details-page">
       <StatusBarStrip backgroundColor={PRIMARY_COLOR} barStyle="light-content" />
       <TitleBar title={route.params?.title ?? ''} />
-      <ScrollView ref={charges.scroll} style={styles.scroll} keyboardShouldPersistTaps="handled">
+      <KeyboardAwareScroll ref={charges.scroll} style={styles.scroll}>
         {charges.cards.map((card, index) => (
           <ChargeCard
             // cards have no identity of their own; the inputs follow their card's texts
@@ -52,13 +53,15 @@ export function ChargeDetailsPage({route}: PageProps<'ChargeDetailsPage'>) {
         >
           <Text style={styles.addText}>+添加</Text>
         </Pressable>
-      </ScrollView>
-      <FooterBtnStyle
-        testID="charge-details-confirm"
-        title="确定费用"
-        color={PRIMARY_COLOR}
-        onPress={charges.confirm}
-      />
+      </KeyboardAwareScroll>
+      <KeyboardFooter testID="charge-details-confirm-footer">
+        <FooterBtnStyle
+          testID="charge-details-confirm"
+          title="确定费用"
+          color={PRIMARY_COLOR}
+          onPress={charges.confirm}
+        />
+      </KeyboardFooter>
       <OptionSheet
         isVisible={sheet.isVisible}
         options={sheet.options}

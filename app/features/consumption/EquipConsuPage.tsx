@@ -1,10 +1,11 @@
-import {Pressable, ScrollView, StyleSheet, View} from 'react-native'
+import {Pressable, StyleSheet, View} from 'react-native'
 
 import {Text, TextInput} from '@/common/AppText'
 import {AttachmentBlock} from '@/common/AttachmentBlock'
 import {DatePickerDialog} from '@/common/DatePickerDialog'
 import {rowOf} from '@/common/form/model'
 import {FooterBtnStyle, TitleTextStyle} from '@/common/formStyles'
+import {KeyboardAwareScroll} from '@/common/KeyboardAware'
 import {LoadingDialog} from '@/common/LoadingDialog'
 import {OptionRowCell} from '@/common/OptionRowCell'
 import {OptionSheet} from '@/common/OptionSheet'
@@ -40,7 +41,7 @@ export function EquipConsuPage({route}: PageProps<'EquipConsuPage'>) {
     <View style={styles.page} testID="equip-page">
       <StatusBarStrip backgroundColor={PRIMARY_COLOR} barStyle="light-content" />
       <TitleBar title={title} />
-      <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
+      <KeyboardAwareScroll style={styles.scroll}>
         {cellRows(form).map(field => {
           const testID = `equip-row-${row(field.key).id}`
           if (field.kind === 'fixed') {
@@ -127,7 +128,7 @@ export function EquipConsuPage({route}: PageProps<'EquipConsuPage'>) {
           style={styles.submit}
           onPress={equip.submit}
         />
-      </ScrollView>
+      </KeyboardAwareScroll>
       <LoadingDialog isVisible={equip.loading.isVisible} title={equip.loading.title} />
       <OptionSheet
         isVisible={sheet.isVisible}

@@ -3,6 +3,7 @@ import {FlatList, StyleSheet, View} from 'react-native'
 
 import {Text, TextInput} from '@/common/AppText'
 import {AsteriskTextStyle, FooterBtnStyle, TitleTextStyle} from '@/common/formStyles'
+import {KeyboardAwareScroll, KeyboardFooter} from '@/common/KeyboardAware'
 import {StatusBarStrip} from '@/common/StatusBarStrip'
 import {
   DIVIDER_COLOR,
@@ -58,6 +59,7 @@ export function FillUnitPricePage({route}: PageProps<'FillUnitPricePage'>) {
         extraData={typed}
         keyExtractor={(_, index) => String(index)}
         keyboardShouldPersistTaps="handled"
+        renderScrollComponent={props => <KeyboardAwareScroll {...props} />}
         renderItem={({item, index}) => (
           <LineCard line={item} index={index} testID={`unit-price-card-${index}`}>
             <View style={styles.priceRow}>
@@ -77,7 +79,9 @@ export function FillUnitPricePage({route}: PageProps<'FillUnitPricePage'>) {
           </LineCard>
         )}
       />
-      <FooterBtnStyle testID="unit-price-confirm" title="确定单价" color={PRIMARY_COLOR} onPress={handleConfirm} />
+      <KeyboardFooter testID="unit-price-confirm-footer">
+        <FooterBtnStyle testID="unit-price-confirm" title="确定单价" color={PRIMARY_COLOR} onPress={handleConfirm} />
+      </KeyboardFooter>
     </View>
   )
 }

@@ -1,10 +1,11 @@
-import {ScrollView, StyleSheet, View} from 'react-native'
+import {StyleSheet, View} from 'react-native'
 
 import {Text, TextInput} from '@/common/AppText'
 import {AttachmentBlock} from '@/common/AttachmentBlock'
 import {DatePickerDialog} from '@/common/DatePickerDialog'
 import {rowOf} from '@/common/form/model'
 import {FooterBtnStyle, TitleTextStyle} from '@/common/formStyles'
+import {KeyboardAwareScroll} from '@/common/KeyboardAware'
 import {LoadingDialog} from '@/common/LoadingDialog'
 import {MissingItemsDialog} from '@/common/MissingItemsDialog'
 import {OptionRowCell} from '@/common/OptionRowCell'
@@ -35,7 +36,7 @@ export function SelfOrderPage({route}: PageProps<'SelfOrderPage'>) {
     <View style={styles.page} testID="self-page">
       <StatusBarStrip backgroundColor={PRIMARY_COLOR} barStyle="light-content" />
       <TitleBar title={title} />
-      <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
+      <KeyboardAwareScroll style={styles.scroll}>
         {form.fields.map(field => {
           const testID = `self-row-${row(field.key).id}`
           switch (field.kind) {
@@ -108,7 +109,7 @@ export function SelfOrderPage({route}: PageProps<'SelfOrderPage'>) {
           style={styles.submit}
           onPress={order.submit}
         />
-      </ScrollView>
+      </KeyboardAwareScroll>
       <LoadingDialog isVisible={order.loading.isVisible} title={order.loading.title} />
       <MissingItemsDialog
         isVisible={missing.isVisible}

@@ -1,10 +1,11 @@
-import {Pressable, ScrollView, StyleSheet, View} from 'react-native'
+import {Pressable, StyleSheet, View} from 'react-native'
 
 import {Text, TextInput} from '@/common/AppText'
 import {AttachmentBlock} from '@/common/AttachmentBlock'
 import {rowOf} from '@/common/form/model'
 import {FooterBtnStyle, TitleTextStyle} from '@/common/formStyles'
 import {Chevron} from '@/common/icons'
+import {KeyboardAwareScroll} from '@/common/KeyboardAware'
 import {LoadingDialog} from '@/common/LoadingDialog'
 import {OptionRowCell} from '@/common/OptionRowCell'
 import {OptionSheet} from '@/common/OptionSheet'
@@ -37,7 +38,7 @@ export function TransOrderPage({route}: PageProps<'TransOrderPage'>) {
     <View style={styles.page} testID="trans-page">
       <StatusBarStrip backgroundColor={PRIMARY_COLOR} barStyle="light-content" />
       <TitleBar title={title} />
-      <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
+      <KeyboardAwareScroll style={styles.scroll}>
         <OptionRowCell
           testID="trans-row-0"
           listItem={row('seller')}
@@ -113,7 +114,7 @@ export function TransOrderPage({route}: PageProps<'TransOrderPage'>) {
           style={styles.submit}
           onPress={trans.submit}
         />
-      </ScrollView>
+      </KeyboardAwareScroll>
       <LoadingDialog isVisible={trans.loading.isVisible} title={trans.loading.title} />
       <OptionSheet
         isVisible={sheet.isVisible}
