@@ -21,6 +21,7 @@ import {useBarInsets} from './barInsets'
 import {CloseSign} from './icons'
 import {ImageZoomViewer} from './ImageZoomViewer'
 import {LoadingDialog} from './LoadingDialog'
+import {PermissionNotice} from './PermissionNotice'
 import {
   DIM_BACKDROP,
   DIVIDER_COLOR,
@@ -28,7 +29,6 @@ import {
   LARGE_TEXT,
   MIN_TAP,
   PRIMARY_COLOR,
-  PRIMARY_TEXT_COLOR,
   RED_COLOR,
   scaleWidth,
   TEXT_COLOR,
@@ -49,7 +49,13 @@ export function AttachmentBlock({attachments, children}: AttachmentBlockProps & 
       {table.voicePrefix !== undefined && <VoiceSection attachments={attachments} />}
       {children}
       {table.hasPhotos && <PhotoSection attachments={attachments} />}
-      <PermissionNotice attachments={attachments} />
+      <PermissionNotice
+        testID="attachment-notice"
+        isVisible={attachments.notice !== null}
+        message={attachments.notice === null ? '' : NOTICE_MESSAGES[attachments.notice]}
+        onCancel={attachments.handleNoticeCancel}
+        onSettings={attachments.handleNoticeSettings}
+      />
       <LoadingDialog isVisible={attachments.isUploading} title={UPLOADING_TITLE} />
     </View>
   )
@@ -229,44 +235,6 @@ function PlusIcon({size = 28, color = TEXT_MUTED_COLOR}: {size?: number; color?:
   )
 }
 
-function PermissionNotice({attachments}: AttachmentBlockProps) {
-  const {notice} = attachments
-  return (
-    <Modal
-      visible={notice !== null}
-      transparent
-      animationType={dialogMotion.animation('fade', notice !== null)}
-      onRequestClose={attachments.handleNoticeCancel}
-      aria-label="提示信息"
-    >
-      <View style={styles.backdrop}>
-        <View testID="attachment-notice" accessibilityRole="alert" style={styles.dialog}>
-          <Text style={styles.dialogTitle}>提示信息</Text>
-          <Text style={styles.dialogMessage}>{notice === null ? '' : NOTICE_MESSAGES[notice]}</Text>
-          <View style={styles.dialogButtons}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="取消"
-              onPress={attachments.handleNoticeCancel}
-              style={styles.dialogButton}
-            >
-              <Text style={styles.dialogCancel}>取消</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="设置"
-              onPress={attachments.handleNoticeSettings}
-              style={[styles.dialogButton, styles.dialogDivider]}
-            >
-              <Text style={styles.dialogConfirm}>设置</Text>
-            </Pressable>
-          </View>
-        </View>
-      </View>
-    </Modal>
-  )
-}
-
 /** A capsule on a stand. */
 function MicrophoneIcon({color = '#FFFFFF'}: {color?: string}) {
   return (
@@ -381,13 +349,4 @@ const styles = StyleSheet.create({
   },
   sheetText: {fontSize: 17, color: TEXT_COLOR},
   sheetCancel: {fontSize: 17, color: TEXT_MUTED_COLOR},
-  backdrop: {flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: DIM_BACKDROP},
-  dialog: {width: '78%', borderRadius: 10, backgroundColor: '#FFFFFF', overflow: 'hidden'},
-  dialogTitle: {marginTop: 18, fontSize: 17, fontWeight: 'bold', color: TEXT_COLOR, textAlign: 'center'},
-  dialogMessage: {marginHorizontal: 20, marginVertical: 14, fontSize: 15, color: TEXT_COLOR, textAlign: 'center'},
-  dialogButtons: {flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: DIVIDER_COLOR},
-  dialogButton: {flex: 1, height: 46, alignItems: 'center', justifyContent: 'center'},
-  dialogDivider: {borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: DIVIDER_COLOR},
-  dialogCancel: {fontSize: 16, color: TEXT_MUTED_COLOR},
-  dialogConfirm: {fontSize: 16, color: PRIMARY_TEXT_COLOR},
 })

@@ -1,22 +1,26 @@
-import {act, render, screen} from '@testing-library/react-native'
+import {act, fireEvent, render, screen} from '@testing-library/react-native'
 import type {ComponentProps} from 'react'
 import {Provider} from 'react-redux'
 
-import {open} from '@/core/navigation'
+import {back, open} from '@/core/navigation'
 import {createAppStore} from '@/core/store'
 import type {CodeScannerViewProps} from '@/platform/scanner.types'
+import {appSettings} from '@/platform/settings'
 
 import {BarCodePage} from './BarCodePage'
 
 jest.mock('@/core/navigation', () => ({open: jest.fn(), back: jest.fn()}))
+jest.mock('@/platform/settings', () => ({appSettings: {open: jest.fn(async () => undefined)}}))
 
 // the camera stands in as a view whose reports the test makes
 let report: (text: string) => void = () => undefined
+let refuse: () => void = () => undefined
 jest.mock('@/platform/scanner', () => {
   const {View} = jest.requireActual('react-native')
   return {
-    CodeScannerView: ({onCode, testID}: CodeScannerViewProps) => {
+    CodeScannerView: ({onCode, onRefused, testID}: CodeScannerViewProps) => {
       report = onCode
+      refuse = onRefused ?? (() => undefined)
       return <View testID={testID} />
     },
   }
@@ -37,6 +41,8 @@ beforeEach(() => {
   // the scan line's animation runs on timers that stay still here
   jest.useFakeTimers()
   jest.mocked(open).mockClear()
+  jest.mocked(back).mockClear()
+  jest.mocked(appSettings.open).mockClear()
 })
 
 afterEach(() => jest.useRealTimers())
@@ -62,5 +68,21 @@ describe('BarCodePage', () => {
       barCodeData: {typeName: 'CONSUM_SEARCH_VALUE_BAR_CODE', typeValue: '6901234567892'},
       title: '器械消耗 - 添加明细',
     })
+  })
+
+  it.each([
+    ['"设置" opens the app settings and stays', '设置', true],
+    ['"取消" returns', '取消', false],
+  ])('a refused camera shows the notice: %s', async (_case, button, isSettings) => {
+    await renderScanner({title: '扫描二维码', typeName: 'CONSUM_SEARCH_VALUE_BAR_CODE'})
+    expect(screen.queryByTestId('bar-code-notice')).toBeNull()
+    await act(async () => refuse())
+    expect(screen.getByTestId('bar-code-notice')).toHaveTextContent(
+      /提示信息APP需要使用相机，请打开相机权限允许APP使用/,
+    )
+    await fireEvent.press(screen.getByRole('button', {name: button}))
+    expect(screen.queryByTestId('bar-code-notice')).toBeNull()
+    expect(appSettings.open).toHaveBeenCalledTimes(isSettings ? 1 : 0)
+    expect(back).toHaveBeenCalledTimes(isSettings ? 0 : 1)
   })
 })

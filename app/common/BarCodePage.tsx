@@ -1,11 +1,13 @@
 import {useEffect, useRef, useState} from 'react'
 import {Animated, Easing, StyleSheet, View} from 'react-native'
 
-import {open} from '@/core/navigation'
+import {back, open} from '@/core/navigation'
 import type {PageProps} from '@/core/routes'
 import {CodeScannerView} from '@/platform/scanner'
+import {appSettings} from '@/platform/settings'
 
 import {Text} from './AppText'
+import {NOTICE_MESSAGES} from './attachments'
 import {
   handBack,
   newCodeFilter,
@@ -15,6 +17,7 @@ import {
   SCAN_LINE_START,
   SCAN_WINDOW_SIZE,
 } from './barCode'
+import {PermissionNotice} from './PermissionNotice'
 import {StatusBarStrip} from './StatusBarStrip'
 import {PRIMARY_COLOR} from './theme'
 import {TitleBar} from './TitleBar'
@@ -22,6 +25,8 @@ import {TitleBar} from './TitleBar'
 /** The camera scanner: hands each code read back to the screen named in `supPage`. */
 export function BarCodePage({route}: PageProps<'BarCodePage'>) {
   const [isNew] = useState(newCodeFilter)
+  // the camera was refused: without it the preview stays black, so the notice says why
+  const [isRefused, setRefused] = useState(false)
 
   const handleCode = (text: string) => {
     const target = handBack(route.params, text)
@@ -33,9 +38,27 @@ export function BarCodePage({route}: PageProps<'BarCodePage'>) {
       <StatusBarStrip backgroundColor={PRIMARY_COLOR} barStyle="light-content" />
       <TitleBar title={route.params?.title ?? ''} />
       <View style={styles.preview}>
-        <CodeScannerView testID="bar-code-camera" style={StyleSheet.absoluteFill} onCode={handleCode} />
+        <CodeScannerView
+          testID="bar-code-camera"
+          style={StyleSheet.absoluteFill}
+          onCode={handleCode}
+          onRefused={() => setRefused(true)}
+        />
         <ScanOverlay />
       </View>
+      <PermissionNotice
+        testID="bar-code-notice"
+        isVisible={isRefused}
+        message={NOTICE_MESSAGES.camera}
+        onCancel={() => {
+          setRefused(false)
+          back()
+        }}
+        onSettings={() => {
+          setRefused(false)
+          void appSettings.open()
+        }}
+      />
     </View>
   )
 }

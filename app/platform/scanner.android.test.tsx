@@ -1,4 +1,5 @@
-import {renderAsync, screen} from '@testing-library/react-native'
+import {act, renderAsync, screen} from '@testing-library/react-native'
+import {AppState, type AppStateStatus} from 'react-native'
 
 import {ScannerCamera} from './scannerCamera'
 
@@ -10,6 +11,8 @@ const GTIN = '04012345678901'
 type Permission = {granted: boolean; canAskAgain: boolean; status: string}
 const mockRequest = jest.fn<Permission, []>()
 let mockInitial: Permission
+/** What the system settings say when the app reads the permission again. */
+let mockCurrent: Permission
 jest.mock('expo-camera', () => {
   const React = require('react')
   return {
@@ -21,7 +24,11 @@ jest.mock('expo-camera', () => {
         setPermission(answer)
         return answer
       }, [])
-      return [permission, request]
+      const get = React.useCallback(async () => {
+        setPermission({...mockCurrent})
+        return mockCurrent
+      }, [])
+      return [permission, request, get]
     },
   }
 })
@@ -30,12 +37,24 @@ const UNDETERMINED = {granted: false, canAskAgain: true, status: 'undetermined'}
 const REFUSED_ONCE = {granted: false, canAskAgain: true, status: 'denied'}
 const GRANTED = {granted: true, canAskAgain: true, status: 'granted'}
 
-const open = () => renderAsync(<ScannerCamera testID="camera" onCode={jest.fn()} />)
+const onRefused = jest.fn()
+const open = () => renderAsync(<ScannerCamera testID="camera" onCode={jest.fn()} onRefused={onRefused} />)
+
+/** The app comes back to the foreground, as after the system settings. */
+async function returnToApp() {
+  const listeners = jest.mocked(AppState.addEventListener).mock.calls.map(([, listener]) => listener)
+  await act(async () => {
+    for (const listener of listeners) (listener as (state: AppStateStatus) => void)('active')
+  })
+}
 
 beforeEach(() => {
   mockRequest.mockReset()
+  onRefused.mockReset()
   mockInitial = UNDETERMINED
+  jest.spyOn(AppState, 'addEventListener').mockImplementation(() => ({remove: jest.fn()}))
 })
+afterEach(() => jest.restoreAllMocks())
 
 describe('the scanner camera on Android', () => {
   it('asks once per opening: a refusal leaves a dark preview and no second prompt', async () => {
@@ -69,9 +88,30 @@ describe('the scanner camera on Android', () => {
     // both forms read as the same label: app/common/label.test.ts
   })
 
-  it('does not ask when Android will not show the prompt any more', async () => {
+  it('does not ask when Android will not show the prompt any more, and says it is refused', async () => {
     mockInitial = {granted: false, canAskAgain: false, status: 'denied'}
     await open()
     expect(mockRequest).not.toHaveBeenCalled()
+    expect(onRefused).toHaveBeenCalledTimes(1)
+  })
+
+  it('says a refusal at the prompt, then shows the camera once it is granted in the settings', async () => {
+    mockRequest.mockReturnValue(REFUSED_ONCE)
+    await open()
+    expect(onRefused).toHaveBeenCalledTimes(1)
+    // back from the settings still refused: said again
+    mockCurrent = REFUSED_ONCE
+    await returnToApp()
+    expect(onRefused).toHaveBeenCalledTimes(2)
+    mockCurrent = GRANTED
+    await returnToApp()
+    expect(screen.getByTestId('camera').type).toBe('CameraView')
+    expect(onRefused).toHaveBeenCalledTimes(2)
+  })
+
+  it('a granted camera is never said to be refused', async () => {
+    mockRequest.mockReturnValue(GRANTED)
+    await open()
+    expect(onRefused).not.toHaveBeenCalled()
   })
 })

@@ -1,6 +1,6 @@
 import {type BarcodeType, CameraView, useCameraPermissions} from 'expo-camera'
 import {useEffect, useRef} from 'react'
-import {StyleSheet, View} from 'react-native'
+import {AppState, StyleSheet, View} from 'react-native'
 
 import {logDebug} from '@/core/log'
 
@@ -35,12 +35,14 @@ export const codeText = ({data, raw}: {data: string; raw?: string}) =>
  * The back camera with code reading; asks for the camera permission once per opening, when it may
  * still ask. After a refusal Android may ask again, and asking at once would put a second prompt up.
  */
-export function ScannerCamera({onCode, style, testID}: CodeScannerViewProps) {
-  const [permission, requestPermission] = useCameraPermissions()
+export function ScannerCamera({onCode, onRefused, style, testID}: CodeScannerViewProps) {
+  const [permission, requestPermission, getPermission] = useCameraPermissions()
   const hasAsked = useRef(false)
   // the browser's camera view keeps the first handler it was given: hand it one that reads the latest
   const latest = useRef(onCode)
   latest.current = onCode
+  const refused = useRef(onRefused)
+  refused.current = onRefused
   const handleScanned = useRef((result: {data: string; raw?: string}) => latest.current(codeText(result))).current
 
   useEffect(() => {
@@ -50,8 +52,17 @@ export function ScannerCamera({onCode, style, testID}: CodeScannerViewProps) {
       void requestPermission()
     } else {
       logDebug('scanner', 'camera permission refused')
+      refused.current?.()
     }
   }, [permission, requestPermission])
+
+  // back from the system settings, where the user may have granted it
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', state => {
+      if (state === 'active') void getPermission()
+    })
+    return () => subscription.remove()
+  }, [getPermission])
 
   if (!permission?.granted) return <View testID={testID} style={[styles.dark, style]} />
   // continuous auto-focus is the camera's default; the flash stays off
