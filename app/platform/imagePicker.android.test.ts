@@ -150,6 +150,24 @@ describe('the Android picture picker', () => {
     expect(mockResize).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['a HEIC picture', 'IMG_0001.HEIC', 'image/heic'],
+    ['a WEBP picture', 'w.webp', 'image/webp'],
+    ['a GIF picture', 'g.gif', 'image/gif'],
+  ])('%s from the library that fits goes up as JPEG, unscaled', async (_case, name, mimeType) => {
+    mockPicker.launchImageLibraryAsync.mockResolvedValue(asset(name, 640, 480, mimeType))
+    const stem = name.slice(0, name.lastIndexOf('.'))
+    await expect(imagePicker.pick('library', 'KorvaneTrans')).resolves.toEqual({
+      kind: 'picture',
+      uri: 'file:///data/cache/ImageManipulator/scaled.jpg',
+      fileName: `${stem}.jpg`,
+    })
+    expect(mockResize).not.toHaveBeenCalled()
+    expect(mockSave).toHaveBeenCalledWith({compress: 1, format: 'jpeg'})
+    // below full quality the picker decodes the whole picture itself before it hands it over
+    expect(mockPicker.launchImageLibraryAsync).toHaveBeenCalledWith(expect.objectContaining({quality: 1}))
+  })
+
   it('hands over a picture taken while the app was ended, once', async () => {
     mockPicker.getPendingResultAsync.mockResolvedValueOnce(asset('c.jpg', 600, 800)).mockResolvedValueOnce(null)
     await expect(imagePicker.pending('KorvaneTrans')).resolves.toEqual({

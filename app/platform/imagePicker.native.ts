@@ -7,6 +7,9 @@ import {deleteFile, moveIntoFolder} from './deviceFiles'
 import type {PickErrorReason, PickResult, PickSource, PicturePicker} from './imagePicker.types'
 import {shrinkPicture} from './shrinkPicture'
 
+// Full quality: the picker then copies the file as it is. Below it, the picker decodes the whole picture
+// (hundreds of megabytes for 50 megapixels) to compress it again; it has no size limit to ask for.
+// Scaling and the conversion to JPEG happen once, in shrinkPicture.
 const OPTIONS: ImagePicker.ImagePickerOptions = {
   mediaTypes: ['images'],
   cameraType: ImagePicker.CameraType.back,
