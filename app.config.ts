@@ -41,6 +41,19 @@ function updatesSettings(projectRoot: string): ExpoConfig['updates'] {
   }
 }
 
+/**
+ * The Android version code: every build handed to devices needs a higher one than the last, or it is
+ * not taken as an update. A whole number from 1 to 2100000000 (Android's limit).
+ */
+export function versionCode(setting = env.KORVANE_VERSION_CODE): number {
+  const text = setting?.trim() || '1'
+  const code = /^\d+$/.test(text) ? Number(text) : NaN
+  if (!(code >= 1 && code <= 2100000000)) {
+    throw new Error(`KORVANE_VERSION_CODE must be a whole number from 1 to 2100000000, not "${setting}"`)
+  }
+  return code
+}
+
 const permission = (name: string) => `android.permission.${name}`
 
 export default ({config, projectRoot}: ConfigContext): ExpoConfig => ({
@@ -56,6 +69,7 @@ export default ({config, projectRoot}: ConfigContext): ExpoConfig => ({
   icon: './assets/icon.png',
   android: {
     package: 'com.korvane.business',
+    versionCode: versionCode(),
     // the launcher shows the middle of the foreground over the background colour, in its own shape
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon.png',
@@ -94,6 +108,8 @@ export default ({config, projectRoot}: ConfigContext): ExpoConfig => ({
     ['./plugins/withReferenceServerTrust', {caFile: referenceServerCa}],
     // room for a long history in the store's database
     ['./plugins/withAsyncStorageSize', {sizeMB: 128}],
+    // release signing from environment settings, debug-signed (and said so) without them; the camera optional
+    './plugins/withReleaseSettings',
   ],
   updates: updatesSettings(projectRoot),
   runtimeVersion: runtimeVersion ?? {policy: 'appVersion'},

@@ -6,6 +6,7 @@ import path from 'node:path'
 import type {ConfigContext, ExpoConfig} from 'expo/config'
 import {AndroidConfig} from 'expo/config-plugins'
 
+import {versionCode} from '../app.config'
 import {loadCertificate} from '../server/certificate'
 import {loadUpdateSigner, updateSigningFiles} from '../server/updateSigning'
 import {moduleResourceDirs, unresolvedReferences} from './androidResources'
@@ -19,6 +20,8 @@ const ANDROID = 'android.permission.'
 type Manifest = AndroidConfig.Manifest.AndroidManifest
 type Project = {
   dir: string
+  /** what prebuild printed */
+  output: string
   read(rel: string): string
   exists(rel: string): boolean
   manifest(rel: string): Promise<Manifest>
@@ -54,6 +57,7 @@ function prebuild(settings: Record<string, string>, withCa: boolean): Project {
   const at = (rel: string) => path.join(dir, 'android', rel)
   return {
     dir,
+    output: result.stdout + result.stderr,
     read: rel => fs.readFileSync(at(rel), 'utf8'),
     exists: rel => fs.existsSync(at(rel)),
     manifest: rel => AndroidConfig.Manifest.readAndroidManifestAsync(at(rel)),
@@ -68,7 +72,16 @@ let withoutCa: Project
 beforeAll(() => {
   plain = prebuild({}, true)
   configured = prebuild(
-    {KORVANE_UPDATES_URL: 'https://orders.korvane.example:8443/updates/manifest', KORVANE_RUNTIME_VERSION: '1.0.0-r7'},
+    {
+      KORVANE_UPDATES_URL: 'https://orders.korvane.example:8443/updates/manifest',
+      KORVANE_RUNTIME_VERSION: '1.0.0-r7',
+      KORVANE_VERSION_CODE: '42',
+      // set at prebuild as well, to show that no file of the project takes them in
+      KORVANE_RELEASE_KEYSTORE: '/keys/korvane-release.jks',
+      KORVANE_RELEASE_KEY_ALIAS: 'korvane',
+      KORVANE_RELEASE_STORE_PASSWORD: 'store-Secret-7731',
+      KORVANE_RELEASE_KEY_PASSWORD: 'key-Secret-5519',
+    },
     true,
   )
   withoutCa = prebuild({}, false)
@@ -244,6 +257,54 @@ describe('the generated Android project', () => {
     expect(release['android:usesCleartextTraffic']).toBeUndefined()
     expect(plain.exists('app/src/main/res/xml/network_security_config.xml')).toBe(false)
     expect(plain.exists('app/src/main/res/raw/korvane_reference_ca.pem')).toBe(false)
+  })
+
+  it('takes the version code from the build settings, 1 unless set', () => {
+    expect(plain.read('app/build.gradle')).toMatch(/\bversionCode 1\n/)
+    expect(configured.read('app/build.gradle')).toMatch(/\bversionCode 42\n/)
+    for (const bad of ['0', '-3', '1.5', 'abc', '2100000001']) {
+      expect(() => versionCode(bad)).toThrow(
+        `KORVANE_VERSION_CODE must be a whole number from 1 to 2100000000, not "${bad}"`,
+      )
+    }
+  })
+
+  it('signs releases with the key of the environment when Gradle runs, and says when it is the debug key', () => {
+    const gradle = plain.read('app/build.gradle')
+    const release = gradle.slice(gradle.indexOf('buildTypes'))
+    expect(release).toMatch(
+      /release \{[^}]*signingConfig System\.getenv\('KORVANE_RELEASE_KEYSTORE'\) \? signingConfigs\.release : signingConfigs\.debug/,
+    )
+    for (const name of [
+      'KORVANE_RELEASE_KEY_ALIAS',
+      'KORVANE_RELEASE_STORE_PASSWORD',
+      'KORVANE_RELEASE_KEY_PASSWORD',
+    ]) {
+      expect(gradle).toContain(`System.getenv('${name}')`)
+    }
+    expect(gradle).toContain('DEBUG-SIGNED release build')
+    expect(plain.output).toMatch(/release builds are debug-signed unless KORVANE_RELEASE_KEYSTORE/)
+    expect(configured.output).not.toMatch(/debug-signed/)
+    // the settings given at prebuild are nowhere in the project
+    const files = fs.readdirSync(path.join(configured.dir, 'android'), {recursive: true, encoding: 'utf8'})
+    for (const file of files) {
+      const full = path.join(configured.dir, 'android', file)
+      if (!fs.statSync(full).isFile()) continue
+      const text = fs.readFileSync(full, 'latin1')
+      for (const secret of ['store-Secret-7731', 'key-Secret-5519', 'korvane-release.jks']) {
+        expect({file, found: text.includes(secret)}).toEqual({file, found: false})
+      }
+    }
+  })
+
+  it('installs on devices without a camera', async () => {
+    const features = (await plain.manifest(MAIN)).manifest['uses-feature'] ?? []
+    expect(features.map(f => f.$)).toEqual(
+      expect.arrayContaining([
+        {'android:name': 'android.hardware.camera', 'android:required': 'false'},
+        {'android:name': 'android.hardware.camera.autofocus', 'android:required': 'false'},
+      ]),
+    )
   })
 
   it('without the CA at build time, a debug build trusts the CAs installed on the device', () => {
