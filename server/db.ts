@@ -6,7 +6,7 @@ import Database from 'better-sqlite3'
 export type Db = Database.Database
 
 /** Version of the tables below; a database made for another version is refused until it is reseeded. */
-export const SCHEMA_VERSION = 5
+export const SCHEMA_VERSION = 6
 
 const SCHEMA = `
 CREATE TABLE users (
@@ -148,6 +148,8 @@ CREATE TABLE collect_lines (
   uom TEXT NOT NULL DEFAULT '',
   serial_number TEXT,
   lot_number TEXT,
+  -- the expiry on the piece's label (YYYY-MM-DD), where the demo data has one
+  expiration_date TEXT,
   unit_price REAL,
   plan_quantity INTEGER,
   -- what the lending warehouse had free when the order was made

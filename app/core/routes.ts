@@ -20,6 +20,7 @@ export const ROUTES = [
   'LineOrderPage',
   'SubSuccPage',
   'BarCodePage',
+  'ContinuousScanPage',
 ] as const
 
 export type RouteName = (typeof ROUTES)[number]

@@ -41,6 +41,7 @@ const FIELD_KINDS: {[N in SliceName]: Record<keyof RootState[N], Kind>} = {
     subTransSearchForm: 'object',
   },
   deviceInfo: {device_info_status: 'text'},
+  scanner: {scan_sound: 'text', scan_vibration: 'text'},
 }
 
 export const isRecord = (value: unknown): value is Record<string, unknown> =>

@@ -10,6 +10,7 @@ import {
 import {initialHistor} from './slices/histor'
 import {exitLoginStatus, initialLogin, setDomainConfigurate, setVersionApk} from './slices/login'
 import {initialQuick, requestListDataSuccess as quickListSuccess, setQuickInitData} from './slices/quick'
+import {initialScanner, setScanFeedback} from './slices/scanner'
 import {initialSelfOrder, setSelectProductOpts, setSelfInitData} from './slices/selfOrder'
 import {initialTrans, setTransDetailOption, setTransInitData} from './slices/trans'
 import {type AppAction, rootReducer, type RootState, SLICE_NAMES, type SliceName} from './store'
@@ -53,6 +54,7 @@ const filled: RootState = {
     subTransSearchForm: {org_code: 'OLD'},
   },
   deviceInfo: {device_info_status: T.DEVICE_INFORMATION_UPDATE_NO},
+  scanner: {scan_sound: 'Y', scan_vibration: 'Y'},
 }
 
 const list = [{org_code: 'NEW'}]
@@ -233,6 +235,16 @@ const rules: [string, AppAction, Changes][] = [
     {type: T.DEVICE_INFORMATION_UPDATE_FAILURE},
     {deviceInfo: {device_info_status: T.DEVICE_INFORMATION_UPDATE_FAILURE}},
   ],
+  [
+    `${T.SET_SCAN_FEEDBACK}: sound off`,
+    setScanFeedback({isSoundOn: false}),
+    {scanner: {scan_sound: 'N', scan_vibration: 'Y'}},
+  ],
+  [
+    `${T.SET_SCAN_FEEDBACK}: vibration off`,
+    setScanFeedback({isVibrationOn: false}),
+    {scanner: {scan_sound: 'Y', scan_vibration: 'N'}},
+  ],
   // status-only names and unknown types change nothing
   ['LOGIN_NO (status value only)', {type: T.LOGIN_NO}, {}],
   ['unknown type', {type: 'SOMETHING_ELSE', rawData: list}, {}],
@@ -259,6 +271,7 @@ describe('slice update rules', () => {
       histor: initialHistor,
       trans: initialTrans,
       deviceInfo: initialDeviceInfo,
+      scanner: initialScanner,
     })
   })
 })

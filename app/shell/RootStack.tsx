@@ -30,6 +30,7 @@ const HistoricalOrderPage = lazyScreen(
 const LineOrderPage = lazyScreen(() => import('@/features/history/LineOrderPage').then(m => m.LineOrderPage))
 const SubSuccPage = lazyScreen(() => import('@/common/SubSuccPage').then(m => m.SubSuccPage))
 const BarCodePage = lazyScreen(() => import('@/common/BarCodePage').then(m => m.BarCodePage))
+const ContinuousScanPage = lazyScreen(() => import('@/common/ContinuousScanPage').then(m => m.ContinuousScanPage))
 const ChargeDetailsPage = lazyScreen(() =>
   import('@/features/consumption/ChargeDetailsPage').then(m => m.ChargeDetailsPage),
 )
@@ -72,6 +73,7 @@ const SCREENS: Partial<Record<RouteName, ComponentType<never>>> = {
   SubSuccPage,
   DeviceInfoPage,
   BarCodePage,
+  ContinuousScanPage,
 }
 
 export function RootStack() {

@@ -94,7 +94,7 @@ function lentLines(db: Db, number: string, userName: string) {
   return db
     .prepare<[string], Record<string, unknown>>(
       `SELECT l.collect_number AS surgery_collect_number, l.line_number, l.item_code, l.item_name, l.general_name,
-         l.specification, l.reg_number, l.uom, l.serial_number, l.lot_number, l.unit_price AS sale_price,
+         l.specification, l.reg_number, l.uom, l.serial_number, l.lot_number, l.expiration_date, l.unit_price AS sale_price,
          i.manufacturer_product_code, l.plan_quantity, l.collected_quantity, l.returned_quantity, l.consumed_quantity,
          l.raised_consume
        FROM collect_lines l LEFT JOIN items i ON i.item_code = l.item_code

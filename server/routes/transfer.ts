@@ -116,7 +116,7 @@ function organizationNamed(db: Db, userName: string, query: LinesQuery): string 
 /** The line SELECT of the transfer line search with its conditions. */
 export const transferableLinesSql = (where: string) =>
   `SELECT l.collect_number AS surgery_collect_number, l.line_number, l.item_code, l.item_name, l.general_name,
-       l.specification, l.reg_number, l.uom, l.serial_number, l.lot_number, l.unit_price AS sale_price,
+       l.specification, l.reg_number, l.uom, l.serial_number, l.lot_number, l.expiration_date, l.unit_price AS sale_price,
        i.manufacturer_product_code, l.plan_quantity, l.collected_quantity - l.returned_quantity AS quantity,
        h.org_code, h.customer_code, c.customer_name, h.doctor_name, h.surgery_name, h.surgery_date,
        h.header_status

@@ -3,6 +3,7 @@ import {Dimensions, FlatList, Pressable, StyleSheet, View} from 'react-native'
 
 import {Modal} from '@/common/AppModal'
 import {Text, TextInput} from '@/common/AppText'
+import {CONTINUOUS_SCAN_TITLE} from '@/common/continuousScan'
 import {FooterBtnStyle} from '@/common/formStyles'
 import {CloseSign, RadioMark} from '@/common/icons'
 import {LoadingDialog} from '@/common/LoadingDialog'
@@ -66,6 +67,14 @@ export function ConsumDetailsPage({route}: PageProps<'ConsumDetailsPage'>) {
           onPress={consum.scan}
         >
           <ScanMark />
+        </Pressable>
+        <Pressable
+          testID="consum-details-continuous"
+          accessibilityRole="button"
+          style={({pressed}) => [styles.continuous, pressed && styles.pressed]}
+          onPress={consum.scanContinuously}
+        >
+          <Text style={styles.continuousText}>{CONTINUOUS_SCAN_TITLE}</Text>
         </Pressable>
       </View>
       {/* the stack lets a browser page grow with its content: laid out absolutely, the list keeps the
@@ -279,6 +288,8 @@ const styles = StyleSheet.create({
   // the sign keeps its size; the button around it is a fingertip wide
   scan: {marginLeft: scaleWidth(2), width: MIN_TAP, height: MIN_TAP, alignItems: 'center', justifyContent: 'center'},
   pressed: {opacity: 0.6},
+  continuous: {height: MIN_TAP, justifyContent: 'center', paddingHorizontal: scaleWidth(6)},
+  continuousText: {fontSize: 14, color: PRIMARY_TEXT_COLOR},
   list: {flex: 1},
   item: {height: ITEM_HEIGHT, paddingTop: CARD_GAP},
   card: {

@@ -1,3 +1,5 @@
+import {readLabel} from '@/common/label'
+
 import {
   cardTexts,
   confirmTarget,
@@ -10,9 +12,15 @@ import {
   prepareTexts,
   removeFromSelection,
   scannedSearchText,
+  consumeDayOf,
+  markScanned,
+  readScan,
+  scanIndexOf,
   search,
   submitSearch,
 } from './consumDetails'
+
+const GTIN = '04012345678901'
 
 const line = (serial: string | undefined, overrides: Record<string, unknown> = {}) => ({
   item_name: `髋臼杯 ${serial ?? '无号'}`,
@@ -203,6 +211,49 @@ describe('scanned codes', () => {
     const picker = submitSearch(search(pickerWith(), typed))
     expect(picker.searchValue).toBe(text)
     expect(serials(picker.conDetaOption)).toEqual(shownSerials)
+  })
+})
+
+describe('continuous scanning', () => {
+  /** S1 to S4 with S2's label expired and S3's line expiring by the consumption day 2026-06-01. */
+  const expiring = () =>
+    loadLines(
+      [line('S1'), line('S2'), line('S3', {expiration_date: '2026-06-15'}), line('S4', {lot_number: 'L4'})],
+      [],
+    )
+
+  it('marks the line a label names, whatever the search shows, and only that one', () => {
+    const picker = search(expiring(), '陶瓷')
+    const {outcome, picker: next} = readScan(picker, scanIndexOf(picker), readLabel('(21)S4'), '2026-06-01')
+    expect(outcome).toEqual({kind: 'mark', at: 3, serial: 'S4'})
+    expect(marked(next)).toEqual(['S4'])
+  })
+
+  it.each([
+    ['an expired label: nothing marked yet', `(01)${GTIN}(17)260530(21)S2`, {kind: 'expired', expiry: '2026-05-30'}, []],
+    ["the line's own expiry near", 'S3', {kind: 'mark', expiring: '2026-06-15'}, ['S3']],
+    ['a lot of one line', `(01)${GTIN}(10)L4`, {kind: 'mark', serial: 'S4'}, ['S4']],
+    ['a serial of another order', 'S7', {kind: 'foreign'}, []],
+  ])('%s', (_case, code, expected, marks) => {
+    const picker = expiring()
+    const {outcome, picker: next} = readScan(picker, scanIndexOf(picker), readLabel(code), '2026-06-01')
+    expect(outcome).toMatchObject(expected)
+    expect(marked(next)).toEqual(marks)
+  })
+
+  it('records an expired line when asked to, once', () => {
+    const picker = markScanned(expiring(), 1)
+    expect(marked(picker)).toEqual(['S2'])
+    expect(markScanned(picker, 1)).toBe(picker)
+    expect(picker.localSelectOption.map(l => l.serial_number)).toEqual(['S2'])
+  })
+
+  it.each([
+    ['2026-06-01 14:30', '2026-06-01'],
+    ['', '2026-01-05'],
+    [undefined, '2026-01-05'],
+  ])('the consumption day of %p is %p', (time, day) => {
+    expect(consumeDayOf(time, new Date(2026, 0, 5, 9))).toBe(day)
   })
 })
 

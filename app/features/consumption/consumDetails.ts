@@ -1,4 +1,5 @@
-import {searchTextOfScan} from '@/common/label'
+import {classify, indexLines, type LineIndex, localDay, type Outcome} from '@/common/continuousScan'
+import {type Label, searchTextOfScan} from '@/common/label'
 import type {RouteName, RouteParams} from '@/core/routes'
 import {isRecord} from '@/net/envelope'
 
@@ -198,6 +199,31 @@ export function scannedSearchText(barCodeData: unknown): string | null {
 export const submitSearch = (picker: Picker): Picker => {
   const text = searchTextOfScan(picker.searchValue)
   return text === picker.searchValue ? picker : search(picker, text)
+}
+
+/** The day the items were used: the form's "消耗时间", or today while it is empty. */
+export function consumeDayOf(consumeTime: unknown, now: Date): string {
+  const day = /^\d{4}-\d{2}-\d{2}/.exec(textOf(consumeTime))
+  return day?.[0] ?? localDay(now)
+}
+
+/** The index of the lines' serials and lots for the continuous scanner: positions in `allConOption`. */
+export const scanIndexOf = (picker: Picker): LineIndex => indexLines(picker.allConOption)
+
+/**
+ * A read of the continuous scanner against the order's lines (every line, whatever the search shows):
+ * what it means, and the picker with the line marked when it names an unmarked line that is not expired.
+ */
+export function readScan(picker: Picker, index: LineIndex, label: Label, consumeDay: string) {
+  const lines = picker.allConOption
+  const outcome: Outcome = classify(label, lines, index, at => lines[at]?.select === true, consumeDay)
+  return {outcome, picker: outcome.kind === 'mark' ? markScanned(picker, outcome.at) : picker}
+}
+
+/** Marks the line at this position in `allConOption`, if it is not marked yet. */
+export function markScanned(picker: Picker, at: number): Picker {
+  const line = picker.allConOption[at]
+  return line === undefined || line.select === true ? picker : flip(picker, String(line.id))
 }
 
 /** A card of the list: the position in the list shown (from 0) and the line's texts. */

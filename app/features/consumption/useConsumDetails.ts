@@ -1,6 +1,8 @@
 import {useEffect, useRef, useState} from 'react'
 import {useStore} from 'react-redux'
 
+import {CONTINUOUS_SCAN_TITLE, type LineIndex, type ScanReport} from '@/common/continuousScan'
+import type {Label} from '@/common/label'
 import {LOGIN_NO} from '@/core/actionTypes'
 import {useAppDispatch, useAppSelector, useOnChange, useTimers} from '@/core/hooks'
 import {open} from '@/core/navigation'
@@ -15,14 +17,18 @@ import {
   EMPTY_SELECTION_MESSAGE,
   emptyPicker,
   flip,
+  consumeDayOf,
   handBack,
   linesOfAnswer,
   loadLines,
   NO_LINES_MESSAGE,
   type Picker,
+  markScanned,
   prepareTexts,
+  readScan,
   removeFromSelection,
   scannedSearchText,
+  scanIndexOf,
   SCANNER_PARAMS,
   search,
   submitSearch,
@@ -89,6 +95,44 @@ export function useConsumDetails(params: RouteParams | undefined) {
     if (next === LOGIN_NO) open('LoginPage')
   })
 
+  // the continuous scanner's reads: classified against the lines by an index made once per load
+  const scanIndex = useRef<{lines: Picker['sources']; index: LineIndex} | null>(null)
+  const consumeTime = params?.consumeTime
+  const apply = (next: Picker) => {
+    latest.current = next
+    setPicker(next)
+  }
+  const readScanned = (label: Label): ScanReport => {
+    const now = latest.current
+    if (scanIndex.current?.lines !== now.sources) scanIndex.current = {lines: now.sources, index: scanIndexOf(now)}
+    const {outcome, picker: next} = readScan(now, scanIndex.current.index, label, consumeDayOf(consumeTime, new Date()))
+    apply(next)
+    const marked = (at: number, expiring?: string): ScanReport => ({
+      kind: 'marked',
+      name: String(next.allConOption[at]?.item_name ?? ''),
+      serial: String(next.allConOption[at]?.serial_number ?? ''),
+      ...(expiring !== undefined && {expiring}),
+    })
+    switch (outcome.kind) {
+      case 'mark':
+        return marked(outcome.at, outcome.expiring)
+      case 'expired':
+        return {
+          kind: 'expired',
+          expiry: outcome.expiry,
+          record: () => {
+            apply(markScanned(latest.current, outcome.at))
+            return marked(outcome.at)
+          },
+        }
+      case 'already':
+      case 'foreign':
+        return {kind: outcome.kind, serial: outcome.serial}
+      case 'noSerial':
+        return {kind: 'noSerial'}
+    }
+  }
+
   const confirm = () => {
     setSheetOpen(false)
     const target = confirmTarget(latest.current.localSelectOption, getEquConDisplayPrice())
@@ -103,6 +147,13 @@ export function useConsumDetails(params: RouteParams | undefined) {
     submitSearch: () => setPicker(submitSearch),
     tapLine,
     scan: () => open('BarCodePage', SCANNER_PARAMS),
+    scanContinuously: () => {
+      // every line shows, so that each line marked by a scan is part of the selection
+      const shown = search(latest.current, '')
+      latest.current = shown
+      setPicker(shown)
+      open('ContinuousScanPage', {title: CONTINUOUS_SCAN_TITLE, onRead: readScanned})
+    },
     confirm,
     sheet: {
       isOpen: isSheetOpen,

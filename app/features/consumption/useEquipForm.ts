@@ -193,7 +193,12 @@ export function useEquipForm(title: string) {
       show(problem)
       return
     }
-    open('ConsumDetailsPage', {title: '器械消耗 - 添加明细', orderId: valueOf(latest.current.rows, 'order')})
+    // the consumption time lets the continuous scanner tell expired items
+    open('ConsumDetailsPage', {
+      title: '器械消耗 - 添加明细',
+      orderId: valueOf(latest.current.rows, 'order'),
+      consumeTime: valueOf(latest.current.rows, 'consumeTime'),
+    })
   }
 
   const submit = () => {

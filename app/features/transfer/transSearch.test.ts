@@ -1,5 +1,7 @@
 import {
   initialFilterRows,
+  isSelected,
+  lineOfSerial,
   linesQuery,
   markAll,
   pickBound,
@@ -13,6 +15,7 @@ import {
   submitSerial,
   syncMarks,
   takeResults,
+  takeScanned,
   toggleLine,
   type TransferLine,
 } from './transSearch'
@@ -158,6 +161,27 @@ describe('selection', () => {
       {...A, select: true},
       {...B, select: true, price: 3},
     ])
+  })
+})
+
+describe('continuous scanning', () => {
+  const found = (serial: string, order = 'CL1') => ({serial_number: serial, surgery_collect_number: order, item_name: '螺钉'})
+
+  it('keeps each line found by a scan selected over the searches of the next reads', () => {
+    let picks = startPicks([])
+    picks = takeScanned(picks, [found('S1'), found('S10')], found('S1'))
+    expect(picks.selection.map(l => l.serial_number)).toEqual(['S1'])
+    picks = takeScanned(picks, [found('S2')], found('S2'))
+    expect(picks.selection.map(l => l.serial_number)).toEqual(['S2', 'S1'])
+    expect(isSelected(picks, found('S1'))).toBe(true)
+    // a later search that holds it shows it marked
+    picks = takeResults(picks, [found('S1'), found('S3')])
+    expect(picks.marks).toEqual([true, false])
+  })
+
+  it('takes the line of exactly the serial read from a loose match', () => {
+    expect(lineOfSerial([found('S10'), found('S1', 'CL2')], 'S1')).toEqual(found('S1', 'CL2'))
+    expect(lineOfSerial([found('S10')], 'S1')).toBeUndefined()
   })
 })
 

@@ -199,6 +199,23 @@ export function takeResults(picks: Picks, lines: readonly TransferLine[]): Picks
   return recompute({...picks, results: [...lines], marks: lines.map(line => confirmed.has(lineIdentity(line)))})
 }
 
+/** The first line of a search's answer that carries exactly this serial; the server matches serials loosely. */
+export const lineOfSerial = (lines: readonly TransferLine[], serial: string) =>
+  lines.find(line => text(line.serial_number) === serial)
+
+/** Whether a line is in the selection already. */
+export const isSelected = (picks: Picks, line: TransferLine) =>
+  picks.selection.some(chosen => lineIdentity(chosen) === lineIdentity(line))
+
+/**
+ * A line found by the continuous scanner: the search's lines become the results, and the line is marked
+ * and carried over the searches that the next reads make, as a confirmed line is.
+ */
+export function takeScanned(picks: Picks, lines: readonly TransferLine[], scanned: TransferLine): Picks {
+  const kept = {...picks, confirmed: [...picks.confirmed, scanned], carried: [...picks.carried, scanned]}
+  return takeResults(kept, lines)
+}
+
 /** The review's remove mark: the line is unmarked among the results and drops out of the carried lines. */
 export function removeLine(picks: Picks, removed: TransferLine): Picks {
   const key = lineIdentity(removed)

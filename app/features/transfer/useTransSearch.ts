@@ -1,7 +1,15 @@
 import {useEffect, useRef, useState} from 'react'
 import {useStore} from 'react-redux'
 
+import {
+  checkExpiry,
+  CONTINUOUS_SCAN_TITLE,
+  localDay,
+  type ScanReport,
+  serialOfLabel,
+} from '@/common/continuousScan'
 import {answerList} from '@/common/form/controller'
+import type {Label} from '@/common/label'
 import {searchTextOfScan} from '@/common/label'
 import {LOGIN_NO} from '@/core/actionTypes'
 import type {Option, OptionRow} from '@/core/forms'
@@ -20,6 +28,8 @@ import {
   DATE_FROM,
   type DateBound,
   initialFilterRows,
+  isSelected,
+  lineOfSerial,
   linesQuery,
   markAll,
   pickBound,
@@ -37,6 +47,7 @@ import {
   submitSerial,
   syncMarks,
   takeResults,
+  takeScanned,
   toggleLine,
   typeSerial,
 } from './transSearch'
@@ -77,6 +88,31 @@ export function useTransSearch(params: RouteParams | undefined) {
     setPicks(p => takeResults(p, lines))
   }
 
+  // the continuous scanner: each read searches for its serial and marks the line found, carried over the next reads
+  const readScanned = async (label: Label): Promise<ScanReport> => {
+    const serial = serialOfLabel(label)
+    if (serial === undefined) return {kind: 'noSerial'}
+    const rows = typeSerial(latest.current.rows, serial)
+    latest.current = {...latest.current, rows}
+    setRows(rows)
+    const envelope = await dispatch(requestTransDetails(linesQuery(subTransObj.current, criteriaOfRows(rows))))
+    // a refusal shows its own message
+    if (!acceptAnswer(dispatch, envelope)) return {kind: 'none'}
+    const lines = answerList(envelope, 'sur_transfer_lines')
+    const found = lineOfSerial(lines, serial)
+    if (found === undefined) return {kind: 'notFound', serial}
+    if (isSelected(latest.current.picks, found)) return {kind: 'already', serial}
+    const take = (expiring?: string): ScanReport => {
+      const picks = takeScanned(latest.current.picks, lines, found)
+      latest.current = {...latest.current, picks}
+      setPicks(picks)
+      return {kind: 'marked', name: String(found.item_name ?? ''), serial, ...(expiring !== undefined && {expiring})}
+    }
+    const outcome = checkExpiry(label, found, 0, serial, localDay(new Date()))
+    if (outcome.kind === 'expired') return {kind: 'expired', expiry: outcome.expiry, record: () => take()}
+    return take(outcome.kind === 'mark' ? outcome.expiring : undefined)
+  }
+
   const tapSource = async () => {
     setLoading(true)
     const sellerCode = String(store.getState().login.userInfo.user_name ?? '')
@@ -110,6 +146,7 @@ export function useTransSearch(params: RouteParams | undefined) {
     tapSource: () => void tapSource(),
     typeSerial: (typed: string) => setRows(r => typeSerial(r, typed)),
     submitSerial: () => setRows(submitSerial),
+    scanContinuously: () => open('ContinuousScanPage', {title: CONTINUOUS_SCAN_TITLE, onRead: readScanned}),
     scan: () =>
       open('BarCodePage', {
         title: '扫描二维码',
