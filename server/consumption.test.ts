@@ -76,7 +76,7 @@ const openLine = {surgery_collect_number: 'CL20261223016', line_number: 4, seria
 
 describe('borrow orders for the consumption form', () => {
   it.each([
-    ['zhangwei', {org_code: 'KRV_SH', customer_code: 'C1001'}, ['CL20261205002', 'CL20261222015']],
+    ['zhangwei', {org_code: 'KRV_SH', customer_code: 'C1001'}, ['CL20261205002', 'CL20261222015', 'CL20261222017']],
     ['zhangwei', {org_code: 'KRV_SH', customer_code: 'C1002'}, ['CL20261210003', 'CL20261223016']],
     ['liuyang', {org_code: 'KRV_HZ', customer_code: 'C2003'}, ['CL20261216201']],
   ])('%s at %j: the returned and collected orders', async (user, filter, expected) => {
@@ -93,6 +93,24 @@ describe('borrow orders for the consumption form', () => {
 })
 
 describe('lines of a borrow order', () => {
+  it('answers the lot and the expiry of a line where the demo data has them: one expired, one within 30 days', async () => {
+    const day = (offset: number) => {
+      const d = new Date()
+      d.setDate(d.getDate() + offset)
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+    }
+    const lines = await linesOf('CL20261222017')
+    const expiry = (serial: string) => String(lines.find(l => l.serial_number === serial)?.expiration_date)
+    expect(expiry('KV26S0006') < day(0)).toBe(true)
+    expect(expiry('KV26S0005') >= day(0) && expiry('KV26S0005') <= day(30)).toBe(true)
+    expect(lines.filter(l => String(l.expiration_date) > day(30)).map(l => l.serial_number)).toHaveLength(7)
+    expect(lines.filter(l => l.lot_number === 'LOT2612S1')).toHaveLength(4)
+    // members the data lacks are left out
+    const older = await linesOf('CL20261222015')
+    expect(older.find(l => l.serial_number === 'KV26J0004')).not.toHaveProperty('lot_number')
+    expect(older[0]).not.toHaveProperty('expiration_date')
+  })
+
   it('answers each line with what the picker shows and whether it was confirmed', async () => {
     const lines = await linesOf('CL20261222015')
     expect(lines.map(l => [l.serial_number, l.lot_number, l.raised_consume])).toEqual([

@@ -84,7 +84,7 @@ const transKeys = async (params: Params) =>
 
 describe('borrow order history', () => {
   it.each([
-    ['no filter', {}, 20],
+    ['no filter', {}, 21],
     ['待审核', {collect_header_status: 'ENTERED,SUBMITTED'}, ['CL20261218005', 'CL20261220006', 'CL20261221014']],
     [
       '待出库',
@@ -99,7 +99,15 @@ describe('borrow order history', () => {
     [
       '其他',
       {collect_header_status: 'RETURNED,CLOSED,REJECTED,CANCELED,CONSUMED'},
-      ['CL20261201001', 'CL20261202009', 'CL20261203011', 'CL20261205002', 'CL20261206012', 'CL20261222015'],
+      [
+        'CL20261201001',
+        'CL20261202009',
+        'CL20261203011',
+        'CL20261205002',
+        'CL20261206012',
+        'CL20261222015',
+        'CL20261222017',
+      ],
     ],
     ['organization', {org_code: 'KRV_HZ'}, ['CL20261202009', 'CL20261219010']],
     [
