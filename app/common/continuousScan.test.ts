@@ -66,6 +66,16 @@ describe('classifying a read', () => {
     expect(outcome(code, marked)).toEqual(expected)
   })
 
+  it('tries the other readings of a run-on label when the likeliest names no line', () => {
+    const lines = [{serial_number: 'SN12345610ABC'}, {serial_number: 'SN77'}]
+    const index = indexLines(lines)
+    const at = (code: string) => classify(readLabel(code), lines, index, () => false, CONSUMED)
+    // read as serial SN123456 with batch ABC, which the order does not hold
+    expect(at(`01${GTIN}21SN12345610ABC`)).toEqual({kind: 'mark', at: 0, serial: 'SN12345610ABC'})
+    expect(at(`01${GTIN}21SN7710ABC`)).toEqual({kind: 'mark', at: 1, serial: 'SN77'})
+    expect(at(`01${GTIN}21SN9910ABC`)).toEqual({kind: 'foreign', serial: 'SN99'})
+  })
+
   it('finds the first line of a serial that the order holds twice', () => {
     const twice = [{serial_number: 'S1'}, {serial_number: 'S1'}]
     expect(classify(readLabel('S1'), twice, indexLines(twice), () => false, CONSUMED)).toMatchObject({at: 0})

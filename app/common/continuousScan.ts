@@ -64,11 +64,15 @@ export function localDay(time: Date): string {
   return `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}`
 }
 
-/** The day `days` after a "YYYY-MM-DD" day. */
-function dayAfter(day: string, days: number): string {
-  const [year, month, date] = day.split('-').map(Number)
-  const next = new Date(Date.UTC(year, month - 1, date + days))
-  return next.toISOString().slice(0, 10)
+/** The last day of the warning window of a consumption day; one day is asked for read after read. */
+let warningDay = {from: '', to: ''}
+function lastWarningDay(day: string): string {
+  if (warningDay.from !== day) {
+    const [year, month, date] = day.split('-').map(Number)
+    const to = new Date(Date.UTC(year, month - 1, date + EXPIRY_WARNING_DAYS)).toISOString().slice(0, 10)
+    warningDay = {from: day, to}
+  }
+  return warningDay.to
 }
 
 /** The expiry to check: the label's, else the line's own `expiration_date` (its day) where the server sends one. */
@@ -89,7 +93,7 @@ export function checkExpiry(
   const expiry = expiryOf(label, line)
   // a product is good through its expiry day
   if (expiry !== undefined && expiry < consumeDay) return {kind: 'expired', at, serial, expiry}
-  if (expiry !== undefined && expiry <= dayAfter(consumeDay, EXPIRY_WARNING_DAYS)) {
+  if (expiry !== undefined && expiry <= lastWarningDay(consumeDay)) {
     return {kind: 'mark', at, serial, expiring: expiry}
   }
   return {kind: 'mark', at, serial}
@@ -100,6 +104,23 @@ export function checkExpiry(
  * marked; `consumeDay` ("YYYY-MM-DD") is the day the items were used.
  */
 export function classify(
+  label: Label,
+  lines: readonly Line[],
+  index: LineIndex,
+  isMarked: (at: number) => boolean,
+  consumeDay: string,
+): Outcome {
+  const outcome = classifyReading(label, lines, index, isMarked, consumeDay)
+  if (outcome.kind !== 'foreign' && outcome.kind !== 'noSerial') return outcome
+  // a run-on text read otherwise may name a line that the likeliest reading does not
+  for (const other of label.others ?? []) {
+    const next = classifyReading(other, lines, index, isMarked, consumeDay)
+    if (next.kind !== 'foreign' && next.kind !== 'noSerial') return next
+  }
+  return outcome
+}
+
+function classifyReading(
   label: Label,
   lines: readonly Line[],
   index: LineIndex,

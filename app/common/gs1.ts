@@ -130,12 +130,16 @@ function isPlausible(ai: string, value: string): boolean {
   return true
 }
 
+/** At most this many readings of run-on text are weighed. */
+const READINGS_LIMIT = 8
+/** A lot or serial that a cut would leave after it, shorter than this, is taken for the end of the field cut. */
+const SHORTEST_CUT_VALUE = 3
+
 /**
- * The readings of run-on `text` as label fields whose AIs are not in `seen`, at most two (two mean
- * that the text is ambiguous). A variable-length field either runs to the end or is cut where a
- * further label AI starts.
+ * The readings of run-on `text` as label fields whose AIs are not in `seen`: a variable-length field
+ * either runs to the end or is cut where a further label AI starts.
  */
-function runOnReadings(text: string, seen: ReadonlySet<string>): Gs1Field[][] {
+function runOnReadings(text: string, seen: ReadonlySet<string>, limit: number): Gs1Field[][] {
   const readings: Gs1Field[][] = []
   for (const ai of LABEL_AIS) {
     if (seen.has(ai) || !text.startsWith(ai)) continue
@@ -152,37 +156,47 @@ function runOnReadings(text: string, seen: ReadonlySet<string>): Gs1Field[][] {
       if (end === text.length) readings.push([field])
       else {
         const next = new Set(seen).add(ai)
-        for (const rest of runOnReadings(text.slice(end), next)) readings.push([field, ...rest])
+        for (const rest of runOnReadings(text.slice(end), next, limit - readings.length))
+          readings.push([field, ...rest])
       }
-      if (readings.length > 1) return readings
+      if (readings.length >= limit) return readings
     }
   }
   return readings
 }
 
+/** Whether every lot, serial or other variable-length value that a cut makes after the field cut is long enough to believe. */
+const isBelievable = ([, ...made]: Gs1Field[]) =>
+  made.every(f => fixedLength(f.ai) !== undefined || f.value.length >= SHORTEST_CUT_VALUE)
+
 /**
- * A last variable-length field read from text without any separator: cut into the label fields it
- * holds when there is exactly one way to do so, otherwise kept whole.
+ * The readings of a last variable-length field read from text without any separator, the likeliest
+ * first: cut into the label fields it holds when exactly one believable cut exists, otherwise whole.
  */
-function splitRunOn(field: Gs1Field, seen: ReadonlySet<string>): Gs1Field[] {
+function splitRunOn(field: Gs1Field, seen: ReadonlySet<string>): Gs1Field[][] {
   const exclude = new Set(seen).add(field.ai)
   const cuts: Gs1Field[][] = []
-  for (let at = 1; at < field.value.length && cuts.length < 2; at++) {
+  for (let at = 1; at < field.value.length && cuts.length < READINGS_LIMIT; at++) {
     const head = field.value.slice(0, at)
     if (!fits(field.ai, head)) continue
-    for (const rest of runOnReadings(field.value.slice(at), exclude)) {
+    for (const rest of runOnReadings(field.value.slice(at), exclude, READINGS_LIMIT - cuts.length)) {
       cuts.push([{ai: field.ai, value: head}, ...rest])
-      if (cuts.length > 1) break
     }
   }
-  return cuts.length === 1 ? cuts[0] : [field]
+  const whole = fits(field.ai, field.value) ? [[field]] : []
+  const believable = cuts.filter(isBelievable)
+  if (believable.length === 1) return [believable[0], ...whole, ...cuts.filter(cut => cut !== believable[0])]
+  return [...whole, ...believable, ...cuts.filter(cut => !believable.includes(cut))]
 }
+
+type RawReading = {fields: Gs1Field[]; complete: boolean; others: Gs1Field[][]}
 
 /**
  * The fields of raw data, up to the first AI that is unknown or malformed; `complete` if all was read.
- * With `isRunOn` (no separator anywhere), a last variable-length field may hold further label fields.
+ * With `isRunOn` (no separator anywhere), a last variable-length field may hold further label fields:
+ * `others` are the readings besides the likeliest.
  */
-function parseRaw(data: string, isRunOn = false): {fields: Gs1Field[]; complete: boolean} {
+function parseRaw(data: string, isRunOn = false): RawReading {
   const fields: Gs1Field[] = []
   let at = 0
   while (at < data.length) {
@@ -191,23 +205,22 @@ function parseRaw(data: string, isRunOn = false): {fields: Gs1Field[]; complete:
       continue
     }
     const ai = aiAt(data, at)
-    if (ai === undefined) return {fields, complete: false}
+    if (ai === undefined) return {fields, complete: false, others: []}
     const start = at + ai.length
     const fixed = fixedLength(ai)
     const separator = data.indexOf(GS, start)
     const end = fixed !== undefined ? start + fixed : separator === -1 ? data.length : separator
     const value = data.slice(start, end)
-    const runsOn = isRunOn && fixed === undefined
-    if (runsOn) {
-      const split = splitRunOn({ai, value}, new Set(fields.map(f => f.ai)))
-      if (split.every(f => fits(f.ai, f.value))) return {fields: [...fields, ...split], complete: true}
-      return {fields, complete: false}
+    if (isRunOn && fixed === undefined) {
+      const [likeliest, ...others] = splitRunOn({ai, value}, new Set(fields.map(f => f.ai)))
+      if (likeliest === undefined) return {fields, complete: false, others: []}
+      return {fields: [...fields, ...likeliest], complete: true, others: others.map(other => [...fields, ...other])}
     }
-    if (!fits(ai, value)) return {fields, complete: false}
+    if (!fits(ai, value)) return {fields, complete: false, others: []}
     fields.push({ai, value})
     at = end
   }
-  return {fields, complete: true}
+  return {fields, complete: true, others: []}
 }
 
 const HRI_AI = /\((\d{2,4})\)/g
@@ -237,29 +250,35 @@ function hasValidCheckDigit(digits: string): boolean {
  * Raw data without an identifier looks like any other text, so it counts as GS1 only when it holds a
  * group separator or opens with an SSCC or GTIN whose check digit is right, and then only if all of it reads.
  */
-function parseBare(text: string): Gs1Field[] | null {
+function parseBare(text: string): Gs1Field[][] | null {
   const opensWithKey = /^(00\d{18}|0[12]\d{14})/.exec(text)
   const looksGs1 = text.includes(GS) || (opensWithKey !== null && hasValidCheckDigit(opensWithKey[1].slice(2)))
   if (!looksGs1) return null
-  const {fields, complete} = parseRaw(text, !text.includes(GS))
-  return complete && fields.length > 0 ? fields : null
+  const {fields, complete, others} = parseRaw(text, !text.includes(GS))
+  return complete && fields.length > 0 ? [fields, ...others] : null
 }
 
-/** The fields of a GS1 element string in any of the three forms, or null for any other text. */
-export function parseGs1(text: string): Gs1Field[] | null {
+/**
+ * The readings of a GS1 element string in any of the three forms, the likeliest first, or null for any
+ * other text. Only raw text whose camera reader dropped the separators has more than one.
+ */
+export function parseGs1Readings(text: string): Gs1Field[][] | null {
   if (text.startsWith('(')) {
     const fields = parseHumanReadable(text)
-    return fields.length > 0 ? fields : null
+    return fields.length > 0 ? [fields] : null
   }
   const identifier = GS1_IDENTIFIERS.find(id => text.startsWith(id))
   // a leading separator is a reader's rendering of the FNC1 that marks GS1 data
   if (identifier !== undefined || text.startsWith(GS)) {
     const data = text.slice(identifier?.length ?? 0)
-    const {fields} = parseRaw(data, !text.includes(GS))
-    return fields.length > 0 ? fields : null
+    const {fields, others} = parseRaw(data, !text.includes(GS))
+    return fields.length > 0 ? [fields, ...others] : null
   }
   return parseBare(text)
 }
+
+/** The fields of a GS1 element string in any of the three forms (the likeliest reading), or null for any other text. */
+export const parseGs1 = (text: string): Gs1Field[] | null => parseGs1Readings(text)?.[0] ?? null
 
 /** The first value of `ai` among the fields. */
 export const gs1Value = (fields: Gs1Field[], ai: string) => fields.find(field => field.ai === ai)?.value

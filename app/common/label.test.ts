@@ -7,7 +7,7 @@ const GTIN_B = '09506000134352'
 
 /** The members of a label besides the text it was read from. */
 const read = (text: string) => {
-  const {text: _text, ...rest} = readLabel(text)
+  const {text: _text, others: _others, ...rest} = readLabel(text)
   return rest
 }
 
@@ -44,9 +44,14 @@ describe('readLabel: GS1', () => {
       {gtin: GTIN, serial: 'KV26A0042', expiry: '2027-06-30'},
     ],
     [
+      'separator dropped, a serial holding "10" that would leave a one-character batch',
+      `01${GTIN}21KV26Z0101`,
+      {gtin: GTIN, serial: 'KV26Z0101'},
+    ],
+    [
       'separator dropped where the batch could end at either "21": kept whole',
-      `01${GTIN}10AB21CD21EF`,
-      {gtin: GTIN, lot: 'AB21CD21EF'},
+      `01${GTIN}10ABC21DEF21GHI`,
+      {gtin: GTIN, lot: 'ABC21DEF21GHI'},
     ],
     [
       'a scanner typing the leading FNC1 as a separator',
@@ -64,6 +69,20 @@ describe('readLabel: GS1', () => {
   })
 })
 
+describe('readLabel: the other readings of run-on text', () => {
+  it.each([
+    ['a cut taken', `01${GTIN}21SN12345610ABC`, ['SN123456', 'SN12345610ABC']],
+    ['kept whole', `01${GTIN}21KV26Z0101`, ['KV26Z0101', 'KV26Z0']],
+  ])('%s: the likeliest serial first, then the others', (_case, text, serials) => {
+    const label = readLabel(text)
+    expect([label, ...(label.others ?? [])].map(l => l.serial)).toEqual(serials)
+  })
+
+  it('has none where the separators were kept', () => {
+    expect(readLabel(`01${GTIN}10AB${GS}21CD`).others).toBeUndefined()
+  })
+})
+
 describe('readLabel: HIBC', () => {
   it.each([
     ['primary data alone', '+A123BJC5D6E71G', {}],
@@ -74,6 +93,7 @@ describe('readLabel: HIBC', () => {
     ['primary and secondary: expiry and lot', '+A123BJC5D6E71/$$3261231LOT7I', {expiry: '2026-12-31', lot: 'LOT7'}],
     ['primary and secondary: lot only, with "-" and "."', '+A123BJC5D6E71/$LOT-7.A1', {lot: 'LOT-7.A'}],
     ['primary and secondary: serial only', '+A123BJC5D6E71/$+SN42L', {serial: 'SN42'}],
+    ['a blank as check character', '+A123BJC5D6E71/$+S3 ', {serial: 'S3'}],
     [
       'primary and secondary: MMYY expiry and serial',
       '+A123BJC5D6E71/$$+1227SN42T',

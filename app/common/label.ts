@@ -1,4 +1,4 @@
-import {gs1Date, gs1Value, parseGs1} from './gs1'
+import {gs1Date, type Gs1Field, gs1Value, parseGs1Readings} from './gs1'
 import {parseHibc} from './hibc'
 
 // One reader for every code that reaches a screen, whether from the camera, a hardware scanner's
@@ -17,6 +17,11 @@ export type Label = {
   text: string
   /** what a search for the label looks for: its serial, else its lot, else the code as read */
   search: string
+  /**
+   * Other readings of a GS1 text whose camera reader dropped the separators, where a lot or serial
+   * may hold what looks like a further field: tried when the likeliest reading names nothing known.
+   */
+  others?: Label[]
 }
 
 const withSearch = (label: Omit<Label, 'search'>): Label => ({
@@ -28,21 +33,25 @@ const withSearch = (label: Omit<Label, 'search'>): Label => ({
 const defined = <T extends object>(record: T): T =>
   Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined && value !== '')) as T
 
+const gs1Label = (fields: Gs1Field[], text: string) =>
+  withSearch({
+    kind: 'gs1',
+    ...defined({
+      gtin: gs1Value(fields, '01'),
+      lot: gs1Value(fields, '10'),
+      serial: gs1Value(fields, '21'),
+      expiry: gs1Date(gs1Value(fields, '17')),
+      production: gs1Date(gs1Value(fields, '11')),
+    }),
+    text,
+  })
+
 /** What a code says: its kind and the identification, lot, serial and dates it carries. */
 export function readLabel(text: string): Label {
-  const fields = parseGs1(text)
-  if (fields !== null) {
-    return withSearch({
-      kind: 'gs1',
-      ...defined({
-        gtin: gs1Value(fields, '01'),
-        lot: gs1Value(fields, '10'),
-        serial: gs1Value(fields, '21'),
-        expiry: gs1Date(gs1Value(fields, '17')),
-        production: gs1Date(gs1Value(fields, '11')),
-      }),
-      text,
-    })
+  const readings = parseGs1Readings(text)
+  if (readings !== null) {
+    const [likeliest, ...others] = readings.map(fields => gs1Label(fields, text))
+    return others.length === 0 ? likeliest : {...likeliest, others}
   }
   const hibc = parseHibc(text)
   if (hibc !== null) {

@@ -69,7 +69,7 @@ export const DEVICE_INFORMATION_UPDATE_DOING = 'DEVICE_INFORMATION_UPDATE_DOING'
 export const DEVICE_INFORMATION_UPDATE_SUCCESS = 'DEVICE_INFORMATION_UPDATE_SUCCESS'
 export const DEVICE_INFORMATION_UPDATE_FAILURE = 'DEVICE_INFORMATION_UPDATE_FAILURE'
 
-// scanner (the continuous scanner's switches)
+// login: the continuous scanner's switches
 export const SET_SCAN_FEEDBACK = 'SET_SCAN_FEEDBACK'
 
 /** The four status names of one tracked request, in the order DOING, SUCCESS, FAILURE. */

@@ -17,6 +17,8 @@ const FIELD_KINDS: {[N in SliceName]: Record<keyof RootState[N], Kind>} = {
     password: 'secret',
     global_domain_config: 'text',
     local_version_apk: 'text',
+    scan_sound: 'text',
+    scan_vibration: 'text',
   },
   selfOrder: {
     self_list_status: 'text',
@@ -41,7 +43,6 @@ const FIELD_KINDS: {[N in SliceName]: Record<keyof RootState[N], Kind>} = {
     subTransSearchForm: 'object',
   },
   deviceInfo: {device_info_status: 'text'},
-  scanner: {scan_sound: 'text', scan_vibration: 'text'},
 }
 
 export const isRecord = (value: unknown): value is Record<string, unknown> =>

@@ -8,9 +8,8 @@ import {
   setSubdetailOption,
 } from './slices/equip'
 import {initialHistor} from './slices/histor'
-import {exitLoginStatus, initialLogin, setDomainConfigurate, setVersionApk} from './slices/login'
+import {exitLoginStatus, initialLogin, setDomainConfigurate, setScanFeedback, setVersionApk} from './slices/login'
 import {initialQuick, requestListDataSuccess as quickListSuccess, setQuickInitData} from './slices/quick'
-import {initialScanner, setScanFeedback} from './slices/scanner'
 import {initialSelfOrder, setSelectProductOpts, setSelfInitData} from './slices/selfOrder'
 import {initialTrans, setTransDetailOption, setTransInitData} from './slices/trans'
 import {type AppAction, rootReducer, type RootState, SLICE_NAMES, type SliceName} from './store'
@@ -26,6 +25,8 @@ const filled: RootState = {
     password: 'p0',
     global_domain_config: 'https://erp.example.test:9443',
     local_version_apk: '1.2.0',
+    scan_sound: 'Y',
+    scan_vibration: 'Y',
   },
   selfOrder: {
     self_list_status: T.SELF_ORDER_LIST_SUCCESS,
@@ -54,7 +55,6 @@ const filled: RootState = {
     subTransSearchForm: {org_code: 'OLD'},
   },
   deviceInfo: {device_info_status: T.DEVICE_INFORMATION_UPDATE_NO},
-  scanner: {scan_sound: 'Y', scan_vibration: 'Y'},
 }
 
 const list = [{org_code: 'NEW'}]
@@ -238,12 +238,12 @@ const rules: [string, AppAction, Changes][] = [
   [
     `${T.SET_SCAN_FEEDBACK}: sound off`,
     setScanFeedback({isSoundOn: false}),
-    {scanner: {scan_sound: 'N', scan_vibration: 'Y'}},
+    {login: {scan_sound: 'N'}},
   ],
   [
     `${T.SET_SCAN_FEEDBACK}: vibration off`,
     setScanFeedback({isVibrationOn: false}),
-    {scanner: {scan_sound: 'Y', scan_vibration: 'N'}},
+    {login: {scan_vibration: 'N'}},
   ],
   // status-only names and unknown types change nothing
   ['LOGIN_NO (status value only)', {type: T.LOGIN_NO}, {}],
@@ -271,7 +271,6 @@ describe('slice update rules', () => {
       histor: initialHistor,
       trans: initialTrans,
       deviceInfo: initialDeviceInfo,
-      scanner: initialScanner,
     })
   })
 })

@@ -12,11 +12,10 @@ import {equip, type EquipAction} from './slices/equip'
 import {histor, type HistorAction} from './slices/histor'
 import {login, type LoginAction} from './slices/login'
 import {quick, type QuickAction} from './slices/quick'
-import {scanner, type ScannerAction} from './slices/scanner'
 import {selfOrder, type SelfOrderAction} from './slices/selfOrder'
 import {trans, type TransAction} from './slices/trans'
 
-export const sliceReducers = {login, selfOrder, quick, equip, histor, trans, deviceInfo, scanner}
+export const sliceReducers = {login, selfOrder, quick, equip, histor, trans, deviceInfo}
 
 export type SliceName = keyof typeof sliceReducers
 export const SLICE_NAMES = Object.keys(sliceReducers) as SliceName[]
@@ -42,7 +41,6 @@ export type KnownAction =
   | HistorAction
   | TransAction
   | DeviceInfoAction
-  | ScannerAction
   | RestoreStateAction
 
 /**

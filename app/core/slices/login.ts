@@ -7,6 +7,7 @@ import {
   LOGIN_NO,
   LOGIN_SUCCESS,
   SET_DOMAIN_CONFIGURATE,
+  SET_SCAN_FEEDBACK,
   SET_VERSION_APK,
 } from '@/core/actionTypes'
 import {defaultServerAddress} from '@/platform/appConfig'
@@ -19,6 +20,9 @@ export type LoginState = {
   password: string
   global_domain_config: string
   local_version_apk: string
+  /** the continuous scanner's switches, "Y" or "N": kept on the device like the server address, also after sign-out */
+  scan_sound: string
+  scan_vibration: string
 }
 
 export type LoginAction =
@@ -26,6 +30,7 @@ export type LoginAction =
   | {type: typeof LOGIN_SUCCESS; rawData: unknown; username: string; password: string}
   | {type: typeof SET_DOMAIN_CONFIGURATE; global_domain_config: string}
   | {type: typeof SET_VERSION_APK; local_version_apk: string}
+  | {type: typeof SET_SCAN_FEEDBACK; scan_sound?: string; scan_vibration?: string}
 
 export const initialLogin: LoginState = {
   loginState: LOGIN_NO,
@@ -35,6 +40,8 @@ export const initialLogin: LoginState = {
   password: '',
   global_domain_config: defaultServerAddress,
   local_version_apk: '',
+  scan_sound: 'Y',
+  scan_vibration: 'Y',
 }
 
 export function login(state: LoginState = initialLogin, incoming: LoginAction | Action): LoginState {
@@ -62,6 +69,12 @@ export function login(state: LoginState = initialLogin, incoming: LoginAction | 
       return {...state, global_domain_config: action.global_domain_config}
     case SET_VERSION_APK:
       return {...state, local_version_apk: action.local_version_apk}
+    case SET_SCAN_FEEDBACK:
+      return {
+        ...state,
+        scan_sound: flag(action.scan_sound, state.scan_sound),
+        scan_vibration: flag(action.scan_vibration, state.scan_vibration),
+      }
     default:
       return state
   }
@@ -73,3 +86,12 @@ export const setDomainConfigurate = (global_domain_config: string): LoginAction 
   global_domain_config,
 })
 export const setVersionApk = (local_version_apk: string): LoginAction => ({type: SET_VERSION_APK, local_version_apk})
+
+const flag = (value: unknown, current: string) => (value === 'Y' || value === 'N' ? value : current)
+
+/** Turns the continuous scanner's sound or vibration on or off. */
+export const setScanFeedback = (change: {isSoundOn?: boolean; isVibrationOn?: boolean}): LoginAction => ({
+  type: SET_SCAN_FEEDBACK,
+  ...(change.isSoundOn !== undefined && {scan_sound: change.isSoundOn ? 'Y' : 'N'}),
+  ...(change.isVibrationOn !== undefined && {scan_vibration: change.isVibrationOn ? 'Y' : 'N'}),
+})

@@ -4,18 +4,18 @@ import {
   cardTexts,
   confirmTarget,
   type ConsumableLine,
+  consumeDayOf,
   flip,
   handBack,
   linesOfAnswer,
   loadLines,
+  markScanned,
   type Picker,
   prepareTexts,
-  removeFromSelection,
-  scannedSearchText,
-  consumeDayOf,
-  markScanned,
   readScan,
+  removeFromSelection,
   scanIndexOf,
+  scannedSearchText,
   search,
   submitSearch,
 } from './consumDetails'
@@ -217,10 +217,7 @@ describe('scanned codes', () => {
 describe('continuous scanning', () => {
   /** S1 to S4 with S2's label expired and S3's line expiring by the consumption day 2026-06-01. */
   const expiring = () =>
-    loadLines(
-      [line('S1'), line('S2'), line('S3', {expiration_date: '2026-06-15'}), line('S4', {lot_number: 'L4'})],
-      [],
-    )
+    loadLines([line('S1'), line('S2'), line('S3', {expiration_date: '2026-06-15'}), line('S4', {lot_number: 'L4'})], [])
 
   it('marks the line a label names, whatever the search shows, and only that one', () => {
     const picker = search(expiring(), '陶瓷')
@@ -230,7 +227,12 @@ describe('continuous scanning', () => {
   })
 
   it.each([
-    ['an expired label: nothing marked yet', `(01)${GTIN}(17)260530(21)S2`, {kind: 'expired', expiry: '2026-05-30'}, []],
+    [
+      'an expired label: nothing marked yet',
+      `(01)${GTIN}(17)260530(21)S2`,
+      {kind: 'expired', expiry: '2026-05-30'},
+      [],
+    ],
     ["the line's own expiry near", 'S3', {kind: 'mark', expiring: '2026-06-15'}, ['S3']],
     ['a lot of one line', `(01)${GTIN}(10)L4`, {kind: 'mark', serial: 'S4'}, ['S4']],
     ['a serial of another order', 'S7', {kind: 'foreign'}, []],

@@ -2,6 +2,7 @@ import {memo} from 'react'
 import {Pressable, StyleSheet, View} from 'react-native'
 
 import {Text, TextInput} from '@/common/AppText'
+import {CONTINUOUS_SCAN_TITLE} from '@/common/continuousScan'
 import {CellTextStyle, ContInputTextStyle, FooterBtnStyle, TitleTextStyle} from '@/common/formStyles'
 import {OptionRowCell} from '@/common/OptionRowCell'
 import {
@@ -70,6 +71,14 @@ export const TransSearchFilters = memo(function TransSearchFilters({
         >
           <ScanSign />
         </Pressable>
+        <Pressable
+          testID="trans-search-continuous"
+          accessibilityRole="button"
+          style={({pressed}) => [styles.continuous, pressed && styles.continuousPressed]}
+          onPress={actions.scanContinuously}
+        >
+          <Text style={styles.continuousText}>{CONTINUOUS_SCAN_TITLE}</Text>
+        </Pressable>
       </View>
       <View style={CellTextStyle}>
         <Text style={TitleTextStyle}>{rows[DATE_FROM].title}</Text>
@@ -132,6 +141,9 @@ function ScanSign() {
 const styles = StyleSheet.create({
   // the sign keeps its size; the button around it is a fingertip wide
   scan: {marginLeft: scaleWidth(2), width: MIN_TAP, height: MIN_TAP, alignItems: 'center', justifyContent: 'center'},
+  continuous: {height: MIN_TAP, justifyContent: 'center', paddingLeft: scaleWidth(4)},
+  continuousPressed: {opacity: 0.6},
+  continuousText: {fontSize: 14, color: PRIMARY_TEXT_COLOR},
   scanFrame: {
     width: 20,
     height: 20,

@@ -165,7 +165,11 @@ describe('selection', () => {
 })
 
 describe('continuous scanning', () => {
-  const found = (serial: string, order = 'CL1') => ({serial_number: serial, surgery_collect_number: order, item_name: '螺钉'})
+  const found = (serial: string, order = 'CL1') => ({
+    serial_number: serial,
+    surgery_collect_number: order,
+    item_name: '螺钉',
+  })
 
   it('keeps each line found by a scan selected over the searches of the next reads', () => {
     let picks = startPicks([])

@@ -1,13 +1,7 @@
 import {useEffect, useRef, useState} from 'react'
 import {useStore} from 'react-redux'
 
-import {
-  checkExpiry,
-  CONTINUOUS_SCAN_TITLE,
-  localDay,
-  type ScanReport,
-  serialOfLabel,
-} from '@/common/continuousScan'
+import {checkExpiry, CONTINUOUS_SCAN_TITLE, localDay, type ScanReport, serialOfLabel} from '@/common/continuousScan'
 import {answerList} from '@/common/form/controller'
 import type {Label} from '@/common/label'
 import {searchTextOfScan} from '@/common/label'
@@ -89,9 +83,20 @@ export function useTransSearch(params: RouteParams | undefined) {
   }
 
   // the continuous scanner: each read searches for its serial and marks the line found, carried over the next reads
-  const readScanned = async (label: Label): Promise<ScanReport> => {
-    const serial = serialOfLabel(label)
-    if (serial === undefined) return {kind: 'noSerial'}
+  const readScanned = async (read: Label): Promise<ScanReport> => {
+    // a run-on label read otherwise may name a line that its likeliest reading does not
+    const readings = [read, ...(read.others ?? [])].filter(r => serialOfLabel(r) !== undefined)
+    if (readings.length === 0) return {kind: 'noSerial'}
+    let first: ScanReport | null = null
+    for (const label of readings) {
+      const report = await searchSerial(label, serialOfLabel(label) as string)
+      if (report.kind !== 'notFound') return report
+      first ??= report
+    }
+    return first as ScanReport
+  }
+
+  const searchSerial = async (label: Label, serial: string): Promise<ScanReport> => {
     const rows = typeSerial(latest.current.rows, serial)
     latest.current = {...latest.current, rows}
     setRows(rows)
