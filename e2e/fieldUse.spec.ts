@@ -84,7 +84,8 @@ test('the address dialog and the login screen; toasts and the loading dialog are
   await signIn(page, 'zhangwei')
   const loading = page.getByRole('dialog', {name: '登录中...'})
   await expect(loading).toBeVisible()
-  await expect(loading.locator('[aria-live]')).toContainText('登录中')
+  // the dialog also carries the toasts' live region while it is the topmost one
+  await expect(loading.getByTestId('loading-dialog').locator('[aria-live]')).toContainText('登录中')
   await checks.check('loading dialog', page.getByTestId('loading-dialog'))
   release()
   await expect(byTestId(page, 'home-page')).toBeVisible()
