@@ -3,7 +3,6 @@ import {type AddressInfo} from 'node:net'
 import path from 'node:path'
 
 import fastifyMultipart from '@fastify/multipart'
-import fastifyRateLimit from '@fastify/rate-limit'
 import {type JsonSchemaToTsProvider} from '@fastify/type-provider-json-schema-to-ts'
 import Fastify, {type FastifyRequest} from 'fastify'
 
@@ -12,6 +11,7 @@ import {type ServerContext} from './context'
 import {openDatabase} from './db'
 import {ErrorCode, Refusal, SESSION_EXPIRED_MSG} from './envelope'
 import {requireModule} from './grants'
+import {type GateLimits} from './hashGate'
 import {verifyPassword} from './passwords'
 import {writeDemoPictures} from './pictures'
 import {borrowRoutes} from './routes/borrow'
@@ -45,7 +45,50 @@ export const DEFAULTS = {
   uploadLimitBytes: 20 * 1024 * 1024,
   signInFailures: 5,
   signInWindowSeconds: 300,
+  signInAccountFailures: 20,
+  signInAccountWaitSeconds: 30,
+  hashLimits: {running: 2, waiting: 32, waitingPerAddress: 8} satisfies GateLimits,
+  connections: {
+    handshakeSeconds: 10,
+    headersSeconds: 20,
+    requestSeconds: 60,
+    keepAliveSeconds: 10,
+    idleSeconds: 30,
+    checkEverySeconds: 5,
+    maxConnections: 1000,
+  } satisfies ConnectionLimits,
 }
+
+/** How long a connection may take and stay idle, and how many there may be. */
+export type ConnectionLimits = {
+  /** the TLS handshake, from the connection's start */
+  handshakeSeconds: number
+  /** the request line and headers, from the request's start (a connection's first request: its start) */
+  headersSeconds: number
+  /** the whole request, its body too */
+  requestSeconds: number
+  /** a connection kept open between requests */
+  keepAliveSeconds: number
+  /** a connection on which nothing is sent either way, whatever it is waiting for */
+  idleSeconds: number
+  /** how often the header and request times are checked: a connection over them is closed at the next check */
+  checkEverySeconds: number
+  /** open connections; past it a new one is closed at once */
+  maxConnections: number
+}
+
+/**
+ * TLS 1.2 suites with forward secrecy and authenticated encryption only (TLS 1.3 has nothing else); certificates
+ * with RSA keys (the data folder's CA) and EC keys (one's own) are both served.
+ */
+const TLS12_CIPHERS = [
+  'ECDHE-ECDSA-AES128-GCM-SHA256',
+  'ECDHE-RSA-AES128-GCM-SHA256',
+  'ECDHE-ECDSA-AES256-GCM-SHA384',
+  'ECDHE-RSA-AES256-GCM-SHA384',
+  'ECDHE-ECDSA-CHACHA20-POLY1305',
+  'ECDHE-RSA-CHACHA20-POLY1305',
+].join(':')
 
 export const API_PREFIX = '/api/latest'
 
@@ -72,6 +115,11 @@ export type StartOptions = {
   /** wrong passwords per user and address within the window before sign-in waits for the window's end */
   signInFailures?: number
   signInWindowSeconds?: number
+  /** wrong passwords of one user from every address before that user's sign-ins wait, and the first wait */
+  signInAccountFailures?: number
+  signInAccountWaitSeconds?: number
+  hashLimits?: GateLimits
+  connections?: Partial<ConnectionLimits>
 }
 
 export type RunningServer = {
@@ -100,7 +148,10 @@ function tlsOf(opts: StartOptions, dataDir: string) {
 export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
   const dataDir = path.resolve(opts.dataDir ?? DEFAULTS.dataDir)
   const uploadDir = path.join(dataDir, 'upload')
-  fs.mkdirSync(uploadDir, {recursive: true})
+  // the database, keys and uploads are the server's user's alone; a folder made before is closed as well
+  fs.mkdirSync(uploadDir, {recursive: true, mode: 0o700})
+  for (const folder of [dataDir, uploadDir]) fs.chmodSync(folder, 0o700)
+  const connections = {...DEFAULTS.connections, ...opts.connections}
   const demoPassword = opts.demoPassword ?? DEFAULTS.demoPassword
   const tls = tlsOf(opts, dataDir)
   const db = openDatabase(dataDir, opts.reseed ?? false, created =>
@@ -115,11 +166,28 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       uploadDir,
       tokenTtlSeconds: opts.tokenTtlSeconds ?? DEFAULTS.tokenTtlSeconds,
       uploadLimitBytes: opts.uploadLimitBytes ?? DEFAULTS.uploadLimitBytes,
-      signInFailures: opts.signInFailures ?? DEFAULTS.signInFailures,
-      signInWindowSeconds: opts.signInWindowSeconds ?? DEFAULTS.signInWindowSeconds,
+      signInLimits: {
+        perAddress: opts.signInFailures ?? DEFAULTS.signInFailures,
+        windowSeconds: opts.signInWindowSeconds ?? DEFAULTS.signInWindowSeconds,
+        perAccount: opts.signInAccountFailures ?? DEFAULTS.signInAccountFailures,
+        accountWaitSeconds: opts.signInAccountWaitSeconds ?? DEFAULTS.signInAccountWaitSeconds,
+      },
+      hashLimits: opts.hashLimits ?? DEFAULTS.hashLimits,
     }
     const app = Fastify({
-      https: {...tls, maxHeaderSize: MAX_HEADER_BYTES},
+      https: {
+        ...tls,
+        minVersion: 'TLSv1.2',
+        ciphers: TLS12_CIPHERS,
+        honorCipherOrder: true,
+        handshakeTimeout: connections.handshakeSeconds * 1000,
+        maxHeaderSize: MAX_HEADER_BYTES,
+        headersTimeout: connections.headersSeconds * 1000,
+        connectionsCheckingInterval: connections.checkEverySeconds * 1000,
+      },
+      requestTimeout: connections.requestSeconds * 1000,
+      keepAliveTimeout: connections.keepAliveSeconds * 1000,
+      connectionTimeout: connections.idleSeconds * 1000,
       clientErrorHandler,
       logger: opts.logger ? {serializers: {req: requestSerializer}} : false,
       ajv: {
@@ -136,7 +204,6 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     app.decorateRequest('granted', undefined as unknown as ReadonlySet<string>)
     await webLayer(app, opts.staticDir ?? DEFAULTS.staticDir)
     app.register(fastifyMultipart, {limits: {fileSize: ctx.uploadLimitBytes, files: 1, fields: 20, parts: 21}})
-    app.register(fastifyRateLimit, {global: false})
     app.register(
       async scope => {
         const api = scope.withTypeProvider<JsonSchemaToTsProvider>()
@@ -173,6 +240,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     updateRoutes(app, updateStore, updateSigner)
 
     await app.listen({port: opts.port ?? DEFAULTS.port, host: opts.host ?? DEFAULTS.host})
+    app.server.maxConnections = connections.maxConnections
     const {port} = app.server.address() as AddressInfo
     const probe = db
       .prepare<[string], {password_hash: string}>('SELECT password_hash FROM users WHERE user_name = ?')

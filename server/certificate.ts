@@ -153,7 +153,7 @@ export function loadCertificate(dataDir: string, host = process.env.KORVANE_HOST
   // the file holds the chain the server presents: its own certificate, then the CA's
   const chain = issued.certPem + ca.certPem
   writePrivate(at.key, issued.keyPem)
-  fs.writeFileSync(at.cert, chain)
+  fs.writeFileSync(at.cert, chain, {mode: 0o600})
   return {key: issued.keyPem, cert: chain}
 }
 
@@ -164,7 +164,7 @@ function loadCa(at: ReturnType<typeof files>): Issued {
   if (certPem !== undefined && keyPem !== undefined && parsedValid(certPem) !== undefined) return {certPem, keyPem}
   const issued = issueCa()
   writePrivate(at.caKey, issued.keyPem)
-  fs.writeFileSync(at.ca, issued.certPem)
+  fs.writeFileSync(at.ca, issued.certPem, {mode: 0o600})
   return issued
 }
 

@@ -10,6 +10,8 @@ import {
 import {type Db} from './db'
 import {ErrorCode, Refusal} from './envelope'
 import {type ModuleCode} from './grants'
+import {type GateLimits} from './hashGate'
+import {type FailureLimits} from './signInFailures'
 
 /** What the routes share: the database and the settings of this server. */
 export type ServerContext = {
@@ -18,9 +20,10 @@ export type ServerContext = {
   uploadDir: string
   tokenTtlSeconds: number
   uploadLimitBytes: number
-  /** wrong passwords per user and address within `signInWindowSeconds` before sign-in waits for the window's end */
-  signInFailures: number
-  signInWindowSeconds: number
+  /** how wrong passwords make sign-in wait */
+  signInLimits: FailureLimits
+  /** how many password checks run and wait at once */
+  hashLimits: GateLimits
 }
 
 /** The API's routes: queries and bodies typed by their JSON schemas. */

@@ -425,11 +425,42 @@ function cacheStatements(db: Db): void {
   }) as Db['prepare']
 }
 
+/**
+ * Tables that came after the version above: made in a database of that version where missing, so that a data folder
+ * keeps its orders.
+ */
+const ADDED_TABLES = `
+-- wrong passwords per user name and address, and per user name from every address (address ''): kept here rather
+-- than in memory, so that neither a restart nor sign-ins of other names can erase them
+CREATE TABLE IF NOT EXISTS sign_in_failures (
+  user_name TEXT NOT NULL,
+  address TEXT NOT NULL,
+  failures INTEGER NOT NULL,
+  first_at INTEGER NOT NULL,
+  last_at INTEGER NOT NULL,
+  PRIMARY KEY (user_name, address)
+);
+CREATE INDEX IF NOT EXISTS sign_in_failures_last ON sign_in_failures(last_at);
+
+-- every stored upload and who uploaded it: an order may name only its own user's files
+CREATE TABLE IF NOT EXISTS uploads (
+  url TEXT PRIMARY KEY,
+  user_name TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+`
+
 /** Opens the database of the data folder, creating and seeding it when it is new (or `reseed` is set). */
 export function openDatabase(dataDir: string, reseed: boolean, seed: (db: Db) => void): Db {
   const file = path.join(dataDir, 'korvane.sqlite')
   if (reseed) {
     for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, {force: true})
+  }
+  // password hashes and patient names: readable by the server's user only, and so are the journal files, which
+  // SQLite makes with the database's own mode
+  fs.closeSync(fs.openSync(file, 'a', 0o600))
+  for (const suffix of ['', '-wal', '-shm']) {
+    if (fs.existsSync(file + suffix)) fs.chmodSync(file + suffix, 0o600)
   }
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
@@ -449,5 +480,6 @@ export function openDatabase(dataDir: string, reseed: boolean, seed: (db: Db) =>
         'start with --reseed (or KORVANE_RESEED=1) to recreate it with the demo data',
     )
   }
+  db.exec(ADDED_TABLES)
   return db
 }

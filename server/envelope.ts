@@ -12,8 +12,10 @@ export const ErrorCode = {
   unsupportedFile: 40011,
   fileTooLarge: 40013,
   signInRefused: 40100,
-  /** too many wrong passwords for this user from this address: sign-in waits */
+  /** too many wrong passwords for this user from this address, or from any address: sign-in waits */
   signInLocked: 40101,
+  /** too many sign-ins waiting for their password check: try again shortly */
+  busy: 40102,
   sessionExpired: 41006,
 } as const
 

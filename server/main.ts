@@ -18,6 +18,8 @@ const USAGE = `Korvane reference server
                     KORVANE_UPLOAD_LIMIT_MB      largest accepted upload (default ${DEFAULTS.uploadLimitBytes / 1024 / 1024})
                     KORVANE_SIGNIN_FAILURES      wrong passwords per user and address before sign-in waits (default ${DEFAULTS.signInFailures})
                     KORVANE_SIGNIN_WINDOW_SECONDS  how long they count, and the wait (default ${DEFAULTS.signInWindowSeconds})
+                    KORVANE_SIGNIN_ACCOUNT_FAILURES  wrong passwords per user from any address before sign-in waits (default ${DEFAULTS.signInAccountFailures})
+                    KORVANE_SIGNIN_ACCOUNT_WAIT_SECONDS  that first wait, doubled with each further wrong password (default ${DEFAULTS.signInAccountWaitSeconds})
                     KORVANE_SEED_BULK_ORDERS     extra borrow orders of lina, added when seeding (default 0)
                     KORVANE_SEED_BULK_LINES      lines of one extra returned borrow order of zhangwei, added when seeding (default 0: none)
   --help
@@ -81,6 +83,16 @@ async function main() {
       'KORVANE_SIGNIN_WINDOW_SECONDS',
       env.KORVANE_SIGNIN_WINDOW_SECONDS,
       DEFAULTS.signInWindowSeconds,
+    ),
+    signInAccountFailures: positiveNumber(
+      'KORVANE_SIGNIN_ACCOUNT_FAILURES',
+      env.KORVANE_SIGNIN_ACCOUNT_FAILURES,
+      DEFAULTS.signInAccountFailures,
+    ),
+    signInAccountWaitSeconds: positiveNumber(
+      'KORVANE_SIGNIN_ACCOUNT_WAIT_SECONDS',
+      env.KORVANE_SIGNIN_ACCOUNT_WAIT_SECONDS,
+      DEFAULTS.signInAccountWaitSeconds,
     ),
     logger: true,
   })

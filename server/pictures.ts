@@ -470,7 +470,7 @@ export function writeDemoPictures(uploadDir: string): void {
     const file = path.join(uploadDir, ...rest)
     const drawn = drawnOnce(stored, scene)
     if (fs.existsSync(file) && fs.readFileSync(file).equals(drawn)) continue
-    fs.mkdirSync(path.dirname(file), {recursive: true})
-    fs.writeFileSync(file, drawn)
+    fs.mkdirSync(path.dirname(file), {recursive: true, mode: 0o700})
+    fs.writeFileSync(file, drawn, {mode: 0o600})
   }
 }

@@ -45,7 +45,9 @@ function cacheControlFor(pathname: string, status: number): string {
 
 /** Answers the parser's own refusals (headers too large, a request it cannot read) in the web layer's shape. */
 export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Duplex) {
-  if (error.code === 'ECONNRESET' || !socket.writable) {
+  // a TLS handshake that failed or never ended cannot carry an HTTP answer: the socket goes at once
+  const isTlsError = /^ERR_(TLS|SSL)/.test(error.code ?? '') || 'library' in error
+  if (error.code === 'ECONNRESET' || isTlsError || !socket.writable) {
     socket.destroy()
     return
   }
@@ -64,6 +66,8 @@ export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Duplex)
       'Cache-Control: no-store\r\nConnection: close\r\n\r\n' +
       body,
   )
+  // a client that never reads the answer does not keep the connection either
+  setTimeout(() => socket.destroy(), 1000).unref()
 }
 
 /**

@@ -49,8 +49,8 @@ export function uploadRoutes(app: Api, ctx: ServerContext) {
 
     const folder = day(new Date())
     const name = `${crypto.randomBytes(16).toString('hex')}.${kind.extension}`
-    fs.mkdirSync(path.join(ctx.uploadDir, folder), {recursive: true})
-    fs.writeFileSync(path.join(ctx.uploadDir, folder, name), bytes, {flag: 'wx'})
+    fs.mkdirSync(path.join(ctx.uploadDir, folder), {recursive: true, mode: 0o700})
+    fs.writeFileSync(path.join(ctx.uploadDir, folder, name), bytes, {flag: 'wx', mode: 0o600})
     const url = `${path.basename(ctx.uploadDir)}/${folder}/${name}`
     request.log.info({url, bytes: bytes.length}, 'upload: stored')
     return ok({url})

@@ -1,8 +1,10 @@
 import {type Api, type ServerContext} from '../context'
 import {ErrorCode, Refusal} from '../envelope'
+import {HashGate} from '../hashGate'
 import {UNKNOWN_USER_HASH, verifyPassword} from '../passwords'
 import {documentBody, filled} from '../schemas'
 import {issueToken} from '../sessions'
+import {SignInFailures} from '../signInFailures'
 
 type FunctionRow = {
   function_code: string
@@ -48,34 +50,38 @@ function menuOf(ctx: ServerContext, userName: string): MenuFunction[] {
 const waitText = (seconds: number) => (seconds >= 60 ? `${Math.ceil(seconds / 60)} 分钟` : `${seconds} 秒`)
 
 export function signInRoutes(app: Api, ctx: ServerContext) {
-  // wrong passwords are counted per user name and address; a sign-in that succeeds gives its attempt back
-  const attempts = app.createRateLimit({
-    max: ctx.signInFailures,
-    timeWindow: ctx.signInWindowSeconds * 1000,
-    keyGenerator: request => {
-      const {data} = request.body as {data: {user_name: string}}
-      return `${request.ip}\n${data.user_name.trim()}`
-    },
-  })
+  const failures = new SignInFailures(ctx.db, ctx.signInLimits)
+  const gate = new HashGate(ctx.hashLimits)
+  const refuseWhileWaiting = (userName: string, address: string) => {
+    const seconds = failures.waitSeconds(userName, address)
+    if (seconds > 0) throw new Refusal(ErrorCode.signInLocked, `密码错误次数过多，请 ${waitText(seconds)}后再试`)
+  }
 
   app.post(
     '/access_token/password/search',
     {schema: {querystring: SIGN_IN_QUERY, body: SIGN_IN_BODY}, config: {isPublic: true}},
     async request => {
       const userName = request.body.data.user_name.trim()
-      const attempt = await attempts(request)
-      if (!attempt.isAllowed && attempt.isExceeded) {
-        request.log.warn({user: userName}, 'sign-in: refused after repeated wrong passwords')
-        throw new Refusal(ErrorCode.signInLocked, `密码错误次数过多，请 ${waitText(attempt.ttlInSeconds)}后再试`)
-      }
+      const address = request.ip
+      // a waiting user name is refused before its password costs a hash; the right password waits too, otherwise
+      // the wait would only tell a guesser when to stop
+      refuseWhileWaiting(userName, address)
       const user = ctx.db
         .prepare<[string], {user_name: string; person_name: string; password_hash: string}>(
           'SELECT user_name, person_name, password_hash FROM users WHERE user_name = ?',
         )
         .get(userName)
-      const matches = await verifyPassword(request.body.data.user_password, user?.password_hash ?? UNKNOWN_USER_HASH)
-      if (!user || !matches) throw new Refusal(ErrorCode.signInRefused, '用户名或密码错误')
-      await attempts(request, {refund: true})
+      const matches = await gate.run(address, async () => {
+        // wrong passwords counted while this one waited for its turn count too
+        refuseWhileWaiting(userName, address)
+        return verifyPassword(request.body.data.user_password, user?.password_hash ?? UNKNOWN_USER_HASH)
+      })
+      // only a password found wrong counts: right ones sent at the same time never lock a user out
+      if (!user || !matches) {
+        failures.record(userName, address)
+        throw new Refusal(ErrorCode.signInRefused, '用户名或密码错误')
+      }
+      failures.clear(userName, address)
 
       const inventorys = ctx.db
         .prepare(

@@ -1,0 +1,73 @@
+import {ErrorCode, Refusal} from './envelope'
+
+export const BUSY_MSG = '服务繁忙，请稍后重试'
+
+export type GateLimits = {
+  /** password checks that run at once; the rest of Node's thread pool stays free for files and compression */
+  running: number
+  /** checks that may wait in all; past it a sign-in is refused at once */
+  waiting: number
+  /** checks of one address that may wait; one address never runs more than one check at a time */
+  waitingPerAddress: number
+}
+
+type Job = {run: () => void}
+
+/**
+ * Bounds the password hashing: a few checks at once, a short queue, and the addresses served in turn, so that a
+ * flood from one address waits behind itself and is refused past its share instead of starving everyone else.
+ */
+export class HashGate {
+  private running = 0
+  private waiting = 0
+  private readonly busyAddresses = new Set<string>()
+  // insertion order is the turn: an address goes to the back after each check it runs
+  private readonly queues = new Map<string, Job[]>()
+
+  constructor(private readonly limits: GateLimits) {}
+
+  /** Runs `check` when its turn comes; refuses with the busy envelope when the queue is full. */
+  run<T>(address: string, check: () => Promise<T>): Promise<T> {
+    const own = this.queues.get(address)
+    if (this.waiting >= this.limits.waiting || (own?.length ?? 0) >= this.limits.waitingPerAddress) {
+      return Promise.reject(new Refusal(ErrorCode.busy, BUSY_MSG))
+    }
+    return new Promise<T>((resolve, reject) => {
+      const job = {
+        run: () => {
+          check()
+            .then(resolve, reject)
+            .finally(() => {
+              this.running--
+              this.busyAddresses.delete(address)
+              // the address has had its turn: those that waited meanwhile go first
+              const rest = this.queues.get(address)
+              if (rest !== undefined) {
+                this.queues.delete(address)
+                this.queues.set(address, rest)
+              }
+              this.next()
+            })
+        },
+      }
+      if (own) own.push(job)
+      else this.queues.set(address, [job])
+      this.waiting++
+      this.next()
+    })
+  }
+
+  private next(): void {
+    for (const [address, jobs] of this.queues) {
+      if (this.running >= this.limits.running) return
+      if (this.busyAddresses.has(address)) continue
+      const job = jobs.shift() as Job
+      this.queues.delete(address)
+      if (jobs.length > 0) this.queues.set(address, jobs)
+      this.waiting--
+      this.running++
+      this.busyAddresses.add(address)
+      job.run()
+    }
+  }
+}
