@@ -25,7 +25,7 @@ import {uploadRoutes, viewRoutes} from './routes/media'
 import {signInRoutes} from './routes/signIn'
 import {transferRoutes} from './routes/transfer'
 import {updateRoutes} from './routes/updates'
-import {DATE_FORMATS} from './schemas'
+import {FORMATS, unsafeValue} from './schemas'
 import {DEMO_USERS, seedDatabase} from './seed'
 import {sessionOf} from './sessions'
 import {loadUpdateSigner} from './updateSigning'
@@ -196,9 +196,15 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
           allowUnionTypes: true,
           // a value of the wrong type is refused, never turned into another (7 into "7")
           coerceTypes: false,
-          formats: DATE_FORMATS,
+          formats: FORMATS,
+          // amounts are checked to the cent: 0.29 is a multiple of 0.01 although the division leaves 28.999…
+          multipleOfPrecision: 9,
         },
       },
+      // a body with __proto__ is parsed as plain members and then refused as an envelope (below), not as a web
+      // layer error in English
+      onProtoPoisoning: 'ignore',
+      onConstructorPoisoning: 'ignore',
     })
     app.decorateRequest('userName', '')
     app.decorateRequest('granted', undefined as unknown as ReadonlySet<string>)
@@ -212,6 +218,11 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
           if (!route.config?.isPublic && route.config?.modules === undefined) {
             throw new Error(`route ${route.method} ${route.url} names no module`)
           }
+        })
+        // before the schemas run (they fill in defaults, so they already copy members)
+        api.addHook('preValidation', async request => {
+          const unsafe = unsafeValue(request.body) ?? unsafeValue(request.query)
+          if (unsafe !== undefined) throw new Refusal(ErrorCode.invalidParameter, unsafe)
         })
         api.addHook('onRequest', async request => {
           const config = request.routeOptions.config

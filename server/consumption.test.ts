@@ -2,7 +2,7 @@ import path from 'node:path'
 
 import Database from 'better-sqlite3'
 
-import {apiPath, getApi, json, send, signIn, startTestServer, type TestServer} from './testing'
+import {apiPath, getApi, json, send, signIn, startTestServer, type TestServer, uploadFile} from './testing'
 
 let server: TestServer
 let token: string
@@ -176,10 +176,11 @@ describe('consumption confirmation', () => {
   it('stores the confirmation with its lines and charges, lists it under 待审核, and closes its lines', async () => {
     const priced = {...(await bySerial('CL20261223016', 'KV26T0002')), local_add_price: 5000, sale_price: 5000}
     const asSent = await bySerial('CL20261223016', 'KV26T0003')
+    const photos = `${await uploadFile(server, token)},${await uploadFile(server, token)}`
     const answer = await create({
       data: documentWith([priced, asSent], {
         remark: '术中更换一枚螺钉',
-        img_url: 'upload/20261223/a1b2.jpg,upload/20261223/c3d4.png',
+        img_url: photos,
         fee_lines: [
           {fee_amount: '300', fee_type: 'FOLLOW_FEE', remark: '跟台一人'},
           {fee_amount: 50.5, fee_type: 'TRANSPORT_FEE', remark: ''},
@@ -210,7 +211,7 @@ describe('consumption confirmation', () => {
       patient_bed: '18',
       patient_id: '100845',
       surgery_desc: '术中更换一枚螺钉',
-      img_url: 'upload/20261223/a1b2.jpg,upload/20261223/c3d4.png',
+      img_url: photos,
       settled_flag: 'N',
     })
     // waiting for review: no error_code yet
@@ -360,6 +361,18 @@ describe('consumption confirmation', () => {
     ['a photo outside the uploads', changed({img_url: 'upload/../korvane.sqlite'}), 40002, 'upload/../korvane.sqlite'],
   ])('answers %s with a refusal that says what is wrong', async (_case, body, code, message) => {
     expect(await create(body)).toMatchObject({error_code: code, error_msg: expect.stringContaining(message)})
+  })
+
+  it.each([
+    ['that does not exist', async () => 'upload/20261223/nothing-here.png'],
+    ['that another user uploaded', async () => uploadFile(server, await signIn(server, 'liuyang'))],
+  ])('refuses a photo %s', async (_case, photo) => {
+    const url = await photo()
+    expect(await create(changed({img_url: `${await uploadFile(server, token)},${url}`}))).toEqual({
+      error_code: 40002,
+      error_msg: `图片地址 ${url} 不是您上传的文件，请重新上传`,
+      data: null,
+    })
   })
 
   it('takes a confirmation only with a session', async () => {

@@ -147,3 +147,108 @@ describe('the length of a request', () => {
     expect(body).toEqual({status: 431, error: 'Request Header Fields Too Large', message: expect.any(String)})
   })
 })
+
+describe('amounts, quantities and texts', () => {
+  const CONSUME_PATH = '/surgery/consume_order/create'
+  // an open line of a collected order: every refusal below leaves it open
+  const consumption = (changes: Row = {}, line: Row = {}, charge: Row = {}) => ({
+    org_code: 'KRV_SH',
+    surgery_collect_number: 'CL20261210003',
+    consume_date: '2026-12-23 15:40',
+    patient_name: '李国强',
+    patient_gender: '男',
+    patient_age: '47',
+    patient_bed: '18',
+    patient_id: '100845',
+    lines: [{surgery_collect_number: 'CL20261210003', line_number: 2, serial_number: 'SN202612100032', ...line}],
+    fee_lines: [{fee_type: 'FOLLOW_FEE', fee_amount: '300', ...charge}],
+    ...changes,
+  })
+  const fee = '费用明细(1)的费用金额（fee_amount）'
+
+  it.each([
+    [
+      'an amount of 400 digits',
+      consumption({}, {}, {fee_amount: '9'.repeat(400)}),
+      `${fee}应为不超过 99999999.99、最多两位小数的数字`,
+    ],
+    [
+      'an amount typed with three decimals',
+      consumption({}, {}, {fee_amount: '12.345'}),
+      `${fee}应为不超过 99999999.99、最多两位小数的数字`,
+    ],
+    ['an amount with three decimals', consumption({}, {}, {fee_amount: 12.345}), `${fee}最多两位小数`],
+    ['an amount past the bound', consumption({}, {}, {fee_amount: 123456789}), `${fee}不能大于 99999999.99`],
+    [
+      'a price with three decimals',
+      consumption({}, {sale_price: 0.001}),
+      '耗材明细(1)的单价（sale_price）最多两位小数',
+    ],
+    [
+      '5 pieces of a one-piece line',
+      consumption({}, {consumed_quantity: 5}),
+      '序列号 SN202612100032 的耗材的消耗数量不能超过 1',
+    ],
+    [
+      '1e300 pieces',
+      consumption({}, {consumed_quantity: 1e300}),
+      '耗材明细(1)的消耗数量（consumed_quantity）不能大于 9999',
+    ],
+    [
+      'a patient name of a zero-width space',
+      consumption({patient_name: '\u200b'}),
+      '患者姓名（patient_name）应含有可见的文字',
+    ],
+    [
+      'a lone surrogate',
+      consumption({patient_name: '李\ud800'}),
+      '文本 data.patient_name 含有无效的字符（不成对的 Unicode 代理项）',
+    ],
+  ])('a confirmation with %s is refused, naming it', async (_case, doc, message) => {
+    const before = count('consume_headers')
+    const answer = await postApi(server, CONSUME_PATH, {access_token: token}, {data: doc})
+    expect(answer).toEqual({error_code: 40002, error_msg: message, data: null})
+    expect(count('consume_headers')).toBe(before)
+  })
+
+  it('a forced self-service order of 1e300 pieces is refused', async () => {
+    const doc = selfDocument({lines: [{item_code: 'JT-STEM-12', quantity: 1e300}]})
+    const answer = await postApi(server, CREATE_PATH, {access_token: token}, {data: doc})
+    expect(answer).toEqual({error_code: 40002, error_msg: '选择产品(1)的数量（quantity）不能大于 9999', data: null})
+  })
+
+  it.each([
+    ['the body', '{"__proto__": {"polluted": true}, "data": {}}', '请求不能含有名为 __proto__ 的成员（__proto__）'],
+    [
+      'a line',
+      `{"data": {"lines": [{"__proto__": {"polluted": true}}]}}`,
+      '请求不能含有名为 __proto__ 的成员（data.lines[0].__proto__）',
+    ],
+  ])('a __proto__ member in %s answers the envelope', async (_case, body, message) => {
+    const answer = await send(server, 'POST', apiPath(CONSUME_PATH, {access_token: token}), {
+      headers: {'Content-Type': 'application/json'},
+      body,
+    })
+    expect(answer.status).toBe(200)
+    expect(json(answer)).toEqual({error_code: 40002, error_msg: message, data: null})
+    expect(({} as Row).polluted).toBeUndefined()
+  })
+
+  it('stores amounts to the cent as sent', async () => {
+    const doc = consumption({}, {sale_price: 1280.55}, {fee_amount: 0.29})
+    const answer = await postApi(server, CONSUME_PATH, {access_token: token}, {data: doc})
+    expect(answer).toMatchObject({error_code: 0})
+    const db = new Database(path.join(server.dataDir, 'korvane.sqlite'), {readonly: true})
+    try {
+      const number = (answer.data as Row).consume_order_number
+      expect(db.prepare('SELECT fee_amount FROM consume_fee_lines WHERE consume_order_number = ?').get(number)).toEqual(
+        {fee_amount: 0.29},
+      )
+      expect(db.prepare('SELECT sale_price FROM consume_lines WHERE consume_order_number = ?').get(number)).toEqual({
+        sale_price: 1280.55,
+      })
+    } finally {
+      db.close()
+    }
+  })
+})

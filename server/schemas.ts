@@ -25,9 +25,34 @@ const NOT_BLANK = '\\S'
 /** A text of at most `maxLength` characters, "" when absent. */
 export const text = (title: string, maxLength: number) => ({type: 'string', title, maxLength, default: ''}) as const
 
-/** A text that must hold more than blanks. */
+// a letter, digit, punctuation mark or symbol: a zero-width space or a joiner alone shows nothing
+const VISIBLE = /[\p{L}\p{N}\p{P}\p{S}]/u
+
+/** A text that must hold a visible character: blanks alone count as missing, invisible characters alone as wrong. */
 export const filled = (title: string, maxLength: number) =>
-  ({type: 'string', title, maxLength, pattern: NOT_BLANK}) as const
+  ({type: 'string', title, maxLength, pattern: NOT_BLANK, format: 'visible', description: '应含有可见的文字'}) as const
+
+/** The largest amount of money the API takes, in yuan. */
+export const MAX_AMOUNT = 99_999_999.99
+
+/** An amount of money as a number or its typed text: not negative, at most two decimals, within `MAX_AMOUNT`. */
+export const amount = (title: string) =>
+  ({
+    type: ['string', 'number'],
+    title,
+    // the text of a number: digits, at most two decimals
+    pattern: '^\\s*\\d{1,8}(\\.\\d{1,2})?\\s*$',
+    minimum: 0,
+    maximum: MAX_AMOUNT,
+    multipleOf: 0.01,
+    description: `应为不超过 ${MAX_AMOUNT}、最多两位小数的数字`,
+  }) as const
+
+/** The largest count of one line the API takes. */
+export const MAX_QUANTITY = 9999
+
+/** A count of pieces: a whole number from 1 to `MAX_QUANTITY`. */
+export const quantity = (title: string) => ({type: 'integer', title, minimum: 1, maximum: MAX_QUANTITY}) as const
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -53,8 +78,9 @@ export function realTime(value: string): string | undefined {
 const isFormTime = (value: string) =>
   /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?$/.test(value) && realTime(value) !== undefined
 
-/** Formats of the API's dates for the validator. */
-export const DATE_FORMATS = {
+/** Formats of the API's texts and dates for the validator. */
+export const FORMATS = {
+  visible: (value: string) => VISIBLE.test(value),
   // a form's time: "YYYY-MM-DD HH:mm", seconds allowed
   'local-time': isFormTime,
   // the same, or "" for a time not given
@@ -183,6 +209,8 @@ export function refusalOf(root: Schema, error: FastifySchemaValidationError): Re
       return limit <= 1 ? new Refusal(ErrorCode.missingParameter, `缺少${named}`) : invalid(`${named}至少 ${limit} 项`)
     case 'maxItems':
       return invalid(`${named}最多 ${limit} 项`)
+    case 'multipleOf':
+      return invalid(`${named}最多两位小数`)
     default:
       return invalid(`${named}无效`)
   }
@@ -196,3 +224,36 @@ export const documentBody = <D extends Schema>(document: D) =>
     required: ['data'],
     properties: {data: document},
   }) as const
+
+/**
+ * Where a parsed body or query holds what the API never takes: a member named `__proto__` (the parser keeps it as
+ * a plain member, but code that copies members would set a prototype with it) or a text that is not valid Unicode
+ * (a lone surrogate, which cannot be stored as UTF-8). Undefined when there is nothing of the kind.
+ */
+// a surrogate that is not part of a pair: in a Unicode pattern a pair reads as one character
+const LONE_SURROGATE = /\p{Cs}/u
+const isWellFormed = (text: string) => !LONE_SURROGATE.test(text)
+
+export function unsafeValue(value: unknown, at = ''): string | undefined {
+  if (typeof value === 'string') {
+    return isWellFormed(value)
+      ? undefined
+      : `${at === '' ? '请求' : `文本 ${at} `}含有无效的字符（不成对的 Unicode 代理项）`
+  }
+  if (typeof value !== 'object' || value === null) return undefined
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const found = unsafeValue(value[i], `${at}[${i}]`)
+      if (found !== undefined) return found
+    }
+    return undefined
+  }
+  for (const [key, member] of Object.entries(value)) {
+    const name = at === '' ? key : `${at}.${key}`
+    if (key === '__proto__') return `请求不能含有名为 __proto__ 的成员（${name}）`
+    if (!isWellFormed(key)) return `成员名 ${name} 含有无效的字符（不成对的 Unicode 代理项）`
+    const found = unsafeValue(member, name)
+    if (found !== undefined) return found
+  }
+  return undefined
+}

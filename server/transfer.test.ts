@@ -2,7 +2,7 @@ import path from 'node:path'
 
 import Database from 'better-sqlite3'
 
-import {getApi, postApi, signIn, startTestServer, type TestServer} from './testing'
+import {getApi, postApi, signIn, startTestServer, type TestServer, uploadFile} from './testing'
 
 let server: TestServer
 let token: string
@@ -213,11 +213,12 @@ describe('transfer applications', () => {
       await chosen('CL20261208302', 'KV26Z0900'),
       await chosen('CL20261208302', 'KV26Z0201'),
     ]
+    const photo = await uploadFile(server, token)
     const answer = await create({
       data: documentWith(lines, {
         remark: '同院转台',
         destination_inv_code: 'SH02',
-        img_url: 'upload/20261223/a1b2.jpg',
+        img_url: photo,
       }),
     })
     expect(answer.error_code).toBe(0)
@@ -266,8 +267,8 @@ describe('transfer applications', () => {
       [2, 'TR-LCP-7', 'KV26Z0201', 'LOT2612Z3', 1, 5600],
     ])
     expect(query('SELECT destination_inv_code, img_url FROM trans_headers WHERE order_number = ?', number)).toEqual([
-      {destination_inv_code: 'SH02', img_url: 'upload/20261223/a1b2.jpg'},
-      {destination_inv_code: 'SH02', img_url: 'upload/20261223/a1b2.jpg'},
+      {destination_inv_code: 'SH02', img_url: photo},
+      {destination_inv_code: 'SH02', img_url: photo},
     ])
 
     // the three lines are moving now; the others of those orders can still go

@@ -5,6 +5,7 @@ import {Conditions} from '../filters'
 import {Module, requireModule} from '../grants'
 import {checkParties, lendingSettings, lendingWarehouse, shortAnswer, storeOrder} from '../orders'
 import {documentBody, filled, formTime, text, type Valid} from '../schemas'
+import {uploadedPaths} from '../uploads'
 import {SELF_DOCUMENT, type SelfDocument, selfServiceOrder} from './selfOrder'
 
 const TEMPLATES_QUERY = {
@@ -218,6 +219,10 @@ export function borrowRoutes(app: Api, ctx: ServerContext) {
       const doc = request.body.data as {lines?: unknown}
       const isSelfService = doc.lines !== undefined
       requireModule(ctx.db, request.granted, [isSelfService ? Module.selfOrder : Module.borrow])
+      if (!isSelfService) {
+        const voice = uploadedPaths(ctx, (doc as BorrowDocument).voice_url, '录音', request.userName)
+        if (voice.length > 1) throw new Refusal(ErrorCode.invalidParameter, '录音只能有一个地址')
+      }
       const result = isSelfService
         ? selfServiceOrder(ctx, doc as SelfDocument, request.userName)
         : ctx.db.transaction(() => createBorrowOrder(ctx.db, doc as BorrowDocument, request.userName))()

@@ -4,8 +4,9 @@ import {ErrorCode, ok, Refusal} from '../envelope'
 import {present} from '../filters'
 import {Module} from '../grants'
 import {localTime, nextNumber} from '../numbering'
-import {documentBody, filled, filledTime, realTime, text, type Valid} from '../schemas'
+import {amount, documentBody, filled, filledTime, MAX_AMOUNT, quantity, realTime, text, type Valid} from '../schemas'
 import {uploadedPaths} from '../uploads'
+import {HELD, HOLDING_STATUSES, json} from './transfer'
 
 /** Borrow orders whose goods are at the hospital: only their lines can be confirmed as consumed. */
 const CONSUMABLE_STATUSES = ['RETURNED', 'COLLECTED']
@@ -16,8 +17,6 @@ const LINES_QUERY = {
   properties: {surgery_collect_number: filled('借货订单号', 40)},
 } as const
 
-const AMOUNT = '^\\s*\\d+(\\.\\d+)?\\s*$'
-
 // a line comes back whole as the lines search answered it; these are the members the server reads
 const CONSUMED_LINE = {
   type: 'object',
@@ -26,8 +25,9 @@ const CONSUMED_LINE = {
     line_number: {type: 'integer', title: '行号', minimum: 1},
     surgery_collect_number: {type: 'string', title: '借货订单号', maxLength: 40},
     serial_number: {type: 'string', title: '序列号', maxLength: 100},
-    sale_price: {type: ['number', 'null'], title: '单价', minimum: 0},
-    consumed_quantity: {type: 'integer', title: '消耗数量', minimum: 1, default: 1},
+    // a number only: the form sends the price as it read it
+    sale_price: {type: ['number', 'null'], title: '单价', minimum: 0, maximum: MAX_AMOUNT, multipleOf: 0.01},
+    consumed_quantity: {...quantity('消耗数量'), default: 1},
   },
 } as const
 
@@ -37,7 +37,7 @@ const CHARGE = {
   properties: {
     fee_type: filled('费用类型', 40),
     // typed text as the form sends it, or a number
-    fee_amount: {type: ['string', 'number'], title: '费用金额', pattern: AMOUNT, minimum: 0, description: '应为数字'},
+    fee_amount: amount('费用金额'),
     remark: text('备注', 140),
   },
 } as const
@@ -83,6 +83,10 @@ type LentLine = {
   lot_number: string | null
   unit_price: number | null
   raised_consume: 'Y' | 'N'
+  /** the pieces that went to the hospital: a confirmation consumes no more */
+  pieces: number
+  /** 1 while an open transfer application names the line */
+  held: number
 }
 
 /** The lines of one of the seller's borrow orders, each with whether a confirmation has named it. */
@@ -135,12 +139,12 @@ function createConsumption(ctx: ServerContext, doc: ConsumptionDocument, userNam
 
   const stored = new Map(
     db
-      .prepare<[string], LentLine>(
-        `SELECT line_number, item_code, item_name, general_name, specification, serial_number, lot_number, unit_price,
-           raised_consume
-         FROM collect_lines WHERE collect_number = ?`,
+      .prepare<[string, string], LentLine>(
+        `SELECT l.line_number, l.item_code, l.item_name, l.general_name, l.specification, l.serial_number,
+           l.lot_number, l.unit_price, l.raised_consume, MAX(l.collected_quantity, 1) AS pieces, ${HELD} AS held
+         FROM collect_lines l WHERE l.collect_number = ?`,
       )
-      .all(number)
+      .all(json(HOLDING_STATUSES), number)
       .map(l => [l.line_number, l]),
   )
   const seen = new Set<number>()
@@ -157,6 +161,11 @@ function createConsumption(ctx: ServerContext, doc: ConsumptionDocument, userNam
     if (seen.has(line.line_number)) throw new Refusal(ErrorCode.invalidParameter, `${named}重复添加`)
     seen.add(line.line_number)
     if (lent.raised_consume === 'Y') throw new Refusal(ErrorCode.wrongState, `${named}已确认消耗，不能重复确认`)
+    // the transfer checks the other way round in its own transaction: a line is either moving or consumed
+    if (lent.held === 1) throw new Refusal(ErrorCode.wrongState, `${named}已在转单申请中，不能确认消耗`)
+    if (line.consumed_quantity > lent.pieces) {
+      throw new Refusal(ErrorCode.invalidParameter, `${named}的消耗数量不能超过 ${lent.pieces}`)
+    }
     // the price entered in the form replaces the order's; a line sent without one keeps none
     return {lent, named, price: line.sale_price ?? null, quantity: line.consumed_quantity}
   })
@@ -173,7 +182,7 @@ function createConsumption(ctx: ServerContext, doc: ConsumptionDocument, userNam
     return {type, amount: Number(String(charge.fee_amount).trim()), remark: charge.remark.trim()}
   })
 
-  const pictures = uploadedPaths(ctx, doc.img_url, '图片')
+  const pictures = uploadedPaths(ctx, doc.img_url, '图片', userName)
 
   const now = new Date()
   const consumeNumber = nextNumber(db, now, 'consume_order', 'CO', n =>

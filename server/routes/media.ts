@@ -8,6 +8,7 @@ import {type Api, type ServerContext} from '../context'
 import {ErrorCode, ok, Refusal, webError} from '../envelope'
 import {Module} from '../grants'
 import {acceptedMedia, CONTENT_TYPES} from '../mediaTypes'
+import {recordUpload} from '../uploads'
 
 const UNSUPPORTED_MSG = '不支持的文件类型，只能上传音频（m4a、mp4、aac、webm）或图片（jpg、png）'
 const HOW_TO_UPLOAD = '请以 multipart/form-data 上传，文件字段名为 file'
@@ -52,6 +53,7 @@ export function uploadRoutes(app: Api, ctx: ServerContext) {
     fs.mkdirSync(path.join(ctx.uploadDir, folder), {recursive: true, mode: 0o700})
     fs.writeFileSync(path.join(ctx.uploadDir, folder, name), bytes, {flag: 'wx', mode: 0o600})
     const url = `${path.basename(ctx.uploadDir)}/${folder}/${name}`
+    recordUpload(ctx, url, request.userName)
     request.log.info({url, bytes: bytes.length}, 'upload: stored')
     return ok({url})
   })

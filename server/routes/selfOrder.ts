@@ -1,7 +1,7 @@
 import {type ServerContext} from '../context'
 import {ErrorCode, Refusal} from '../envelope'
 import {checkParties, lendingWarehouse, type OrderLine, shortAnswer, storeOrder} from '../orders'
-import {filled, filledTime, text, type Valid} from '../schemas'
+import {filled, filledTime, quantity, text, type Valid} from '../schemas'
 import {uploadedPaths} from '../uploads'
 
 const FLAG = ['Y', 'N'] as const
@@ -12,8 +12,8 @@ const ORDERED_LINE = {
   required: ['item_code', 'quantity'],
   properties: {
     item_code: filled('物料代码', 40),
-    quantity: {type: 'integer', title: '数量', minimum: 1},
-    plan_quantity: {type: 'integer', title: '计划数量', minimum: 1},
+    quantity: quantity('数量'),
+    plan_quantity: quantity('计划数量'),
     line_remark: text('行备注', 200),
   },
 } as const
@@ -78,9 +78,9 @@ function createSelfServiceOrder(ctx: ServerContext, doc: SelfDocument, userName:
   checkParties(db, userName, parties)
   const {inv, invName} = lendingWarehouse(db, userName, parties, doc.collect_src_inv_code.trim())
 
-  const voice = uploadedPaths(ctx, doc.voice_url, '录音')
+  const voice = uploadedPaths(ctx, doc.voice_url, '录音', userName)
   if (voice.length > 1) throw new Refusal(ErrorCode.invalidParameter, '录音只能有一个地址')
-  const pictures = uploadedPaths(ctx, doc.image_url, '图片')
+  const pictures = uploadedPaths(ctx, doc.image_url, '图片', userName)
 
   const items = new Map(
     db

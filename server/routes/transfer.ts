@@ -17,7 +17,8 @@ export const TRANSFERABLE_STATUSES = [
 ]
 
 /** Applications that hold their lines: entered or waiting, or approved (the goods have moved). */
-const HOLDING_STATUSES = ['ENTERED', 'SUBMITTED', 'APPROVED']
+/** Applications in these statuses hold their lines: nothing else may move or consume them. */
+export const HOLDING_STATUSES = ['ENTERED', 'SUBMITTED', 'APPROVED']
 
 const LINES_QUERY = {
   type: 'object',
@@ -87,7 +88,7 @@ type LentLine = {
   held: number
 }
 
-const json = (values: readonly unknown[]) => JSON.stringify(values)
+export const json = (values: readonly unknown[]) => JSON.stringify(values)
 
 /** The line (`l`) is named by an application that still holds it; binds the holding statuses. */
 export const HELD = `EXISTS (
@@ -242,9 +243,9 @@ function createTransfer(ctx: ServerContext, doc: TransferDocument, userName: str
     return {source, piece}
   })
 
-  const voice = uploadedPaths(ctx, doc.voice_url, '录音')
+  const voice = uploadedPaths(ctx, doc.voice_url, '录音', userName)
   if (voice.length > 1) throw new Refusal(ErrorCode.invalidParameter, '录音只能有一个地址')
-  const pictures = uploadedPaths(ctx, doc.img_url, '图片')
+  const pictures = uploadedPaths(ctx, doc.img_url, '图片', userName)
 
   const now = new Date()
   const transferNumber = nextNumber(db, now, 'transfer_order', 'TR', n =>
