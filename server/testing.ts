@@ -148,6 +148,8 @@ export async function startServerProcess(opts: StartOptions = {}): Promise<TestS
     port,
     dataDir,
     demoPasswordMatches: true,
+    // the other process's record is not visible here
+    servedUpdates: [],
     ca: fs.readFileSync(path.join(dataDir, 'cert.pem'), 'utf8'),
     close: async () => {
       child.kill('SIGTERM')
