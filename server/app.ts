@@ -26,6 +26,7 @@ import {signInRoutes} from './routes/signIn'
 import {transferRoutes} from './routes/transfer'
 import {updateRoutes} from './routes/updates'
 import {FORMATS, unsafeValue} from './schemas'
+import {Searches} from './searches'
 import {DEMO_USERS, seedDatabase} from './seed'
 import {sessionOf} from './sessions'
 import {loadUpdateSigner} from './updateSigning'
@@ -160,6 +161,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   writeDemoPictures(uploadDir)
   const updateSigner = loadUpdateSigner(dataDir)
   const updateStore = openUpdateStore(dataDir)
+  const searches = new Searches(db)
   try {
     const ctx: ServerContext = {
       db,
@@ -173,6 +175,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
         accountWaitSeconds: opts.signInAccountWaitSeconds ?? DEFAULTS.signInAccountWaitSeconds,
       },
       hashLimits: opts.hashLimits ?? DEFAULTS.hashLimits,
+      searches,
     }
     const app = Fastify({
       https: {
@@ -264,11 +267,13 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       servedUpdates: updateStore.served(),
       close: async () => {
         await app.close()
+        await searches.close()
         db.close()
         updateStore.close()
       },
     }
   } catch (error) {
+    await searches.close()
     db.close()
     updateStore.close()
     throw error

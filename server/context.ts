@@ -11,6 +11,7 @@ import {type Db} from './db'
 import {ErrorCode, Refusal} from './envelope'
 import {type ModuleCode} from './grants'
 import {type GateLimits} from './hashGate'
+import {type Searches} from './searches'
 import {type FailureLimits} from './signInFailures'
 
 /** What the routes share: the database and the settings of this server. */
@@ -24,6 +25,8 @@ export type ServerContext = {
   signInLimits: FailureLimits
   /** how many password checks run and wait at once */
   hashLimits: GateLimits
+  /** the searches that worker threads run */
+  searches: Searches
 }
 
 /** The API's routes: queries and bodies typed by their JSON schemas. */

@@ -1,5 +1,5 @@
 import {type Api, ownSeller, type ServerContext} from '../context'
-import {ok} from '../envelope'
+import {type Db} from '../db'
 import {Conditions} from '../filters'
 import {Module} from '../grants'
 import {filled, searchDate, text, type Valid} from '../schemas'
@@ -23,7 +23,7 @@ const SEARCH_QUERY = {
   },
 } as const
 
-type SearchQuery = Valid<typeof SEARCH_QUERY>
+export type SearchQuery = Valid<typeof SEARCH_QUERY>
 
 type HeaderRow = Record<string, unknown> & {collect_number: string}
 type SettingRow = {
@@ -56,10 +56,13 @@ const HEADER_JOINS = `
 export const collectHeadersSql = (where: string) =>
   `SELECT ${HEADER_COLUMNS} ${HEADER_JOINS} ${where} ORDER BY h.create_time DESC, h.collect_number DESC`
 
-/** Borrow orders of the signed-in seller; every empty filter means no filter. */
-function searchCollectHeaders(ctx: ServerContext, query: SearchQuery, userName: string) {
+/**
+ * Borrow orders of the signed-in seller (already checked to be `seller_code`); every empty filter means no filter.
+ * Runs in the search workers too, over their own connection.
+ */
+export function searchCollectHeaders(db: Db, query: SearchQuery, userName: string) {
   const conditions = new Conditions(query)
-    .add('h.seller_code = ?', ownSeller(query.seller_code, userName))
+    .add('h.seller_code = ?', userName)
     .equal('org_code', 'h.org_code')
     .equal('customer_code', 'h.customer_code')
     .equal('bill_to_site_code', 'h.bill_to_site_code')
@@ -78,9 +81,9 @@ function searchCollectHeaders(ctx: ServerContext, query: SearchQuery, userName: 
     )
   }
 
-  const headers = ctx.db.prepare<unknown[], HeaderRow>(collectHeadersSql(conditions.where())).all(...conditions.args)
+  const headers = db.prepare<unknown[], HeaderRow>(collectHeadersSql(conditions.where())).all(...conditions.args)
   // the settings of the same orders, by the same conditions: one more pass over the index, no list of numbers
-  const settings = ctx.db
+  const settings = db
     .prepare<unknown[], SettingRow>(
       `SELECT os.collect_number, os.setting_type, os.destination_inv_code, os.destination_inv_name
        FROM collect_headers h JOIN collect_settings os ON os.collect_number = h.collect_number
@@ -106,9 +109,11 @@ export function collectOrderRoutes(app: Api, ctx: ServerContext) {
       schema: {querystring: SEARCH_QUERY},
       config: {modules: [Module.consumption, Module.transfer, Module.history]},
     },
-    async request => {
-      const headers = searchCollectHeaders(ctx, request.query, request.userName)
-      return ok({surgery_collect_headers: headers})
+    async (request, reply) => {
+      ownSeller(request.query.seller_code, request.userName)
+      // thousands of orders take a while to read and write out: a worker does it, and the server goes on meanwhile
+      const answer = await ctx.searches.collectHeaders(request.query, request.userName)
+      return reply.type('application/json; charset=utf-8').send(answer)
     },
   )
 }
