@@ -1,6 +1,8 @@
 // Reference server benchmark: the borrow order history search and a value set lookup under load
-// (autocannon, 10 connections, loopback), each against a floor served by the same process in the same run,
-// and the time of one search with 5,000 and with 20,000 orders.
+// (autocannon, 10 connections, loopback, asking for brotli or gzip as a browser does), each against a floor served
+// by the same process in the same run; the time of one search with 5,000 and with 20,000 orders; a value set lookup
+// while 20,000-order searches run, against the same lookup idle; and a stored picture, the start page and a real
+// sign-in while one address floods sign-in, against the same requests idle.
 //
 //   node bench/server.mjs [--seconds N] [--orders N] [--large N] [--connections N] [--no-large]
 import {spawn} from 'node:child_process'
@@ -9,15 +11,19 @@ import https from 'node:https'
 import {tmpdir} from 'node:os'
 import {join} from 'node:path'
 import {createInterface} from 'node:readline'
+import zlib from 'node:zlib'
 
 import autocannon from 'autocannon'
 
 import {outDir, root} from './expoProject.mjs'
+import {median, startReferenceServer} from './lib.mjs'
 
 const USER = 'lina'
 const PASSWORD = process.env.KORVANE_DEMO_PASSWORD ?? 'korvane123'
 const API = '/api/latest'
-const TARGETS = {search: 0.6, lookup: 0.5, growth: 4.5}
+const TARGETS = {search: 0.6, lookup: 0.5, growth: 4.5, lookupDuringSearchP99Ms: 50, duringFlood: 2}
+// what a browser sends: the server compresses, and so does the floor
+const BROWSER_ENCODING = {'accept-encoding': 'br, gzip'}
 
 function parseArgs(argv) {
   const options = {seconds: 10, orders: 5000, large: 20000, connections: 10, withLarge: true}
@@ -55,12 +61,14 @@ async function startServers(dataDir, orders) {
     const {loadCertificate} = await load('certificate.ts')
     const {collectHeadersSql} = await load('routes/collectOrders.ts')
     const {default: Fastify} = await import('fastify')
+    const {default: fastifyCompress} = await import('@fastify/compress')
     const {default: Database} = await import('better-sqlite3')
     const server = await startServer({port: 0, host: '127.0.0.1', dataDir: ${JSON.stringify(dataDir)}, reseed: true,
       staticDir: ${JSON.stringify(join(dataDir, 'no-build'))}, bulkOrders: ${orders}})
     const db = new Database(${JSON.stringify(join(dataDir, 'korvane.sqlite'))}, {readonly: true})
     const search = db.prepare(collectHeadersSql('WHERE h.seller_code = ?'))
     const floor = Fastify({https: loadCertificate(${JSON.stringify(dataDir)}, '127.0.0.1')})
+    await floor.register(fastifyCompress, {global: true, encodings: ['br', 'gzip']})
     floor.get('/floor/search', (request, reply) => {
       reply.type('application/json').send(JSON.stringify(search.all(${JSON.stringify(USER)})))
     })
@@ -87,20 +95,44 @@ async function startServers(dataDir, orders) {
   return {...ports, stop: () => child.kill('SIGTERM')}
 }
 
-function requestJson(port, ca, method, path, body) {
+/** The body of an answer as sent: brotli or gzip undone. */
+function decoded(res, body) {
+  const encoding = res.headers['content-encoding']
+  if (encoding === 'br') return zlib.brotliDecompressSync(body)
+  if (encoding === 'gzip') return zlib.gunzipSync(body)
+  return body
+}
+
+/** One request; answers its status, its parsed JSON body (undefined for another body) and its time in ms. */
+function timedRequest({port, ca, method = 'GET', path, body, agent, headers = {}, raw = false}) {
   return new Promise((resolve, reject) => {
+    const started = performance.now()
     const req = https.request(
-      {host: '127.0.0.1', port, method, path, ca, headers: {'Content-Type': 'application/json'}},
+      {
+        host: '127.0.0.1',
+        port,
+        method,
+        path,
+        ca,
+        agent,
+        headers: {'Content-Type': 'application/json', ...BROWSER_ENCODING, ...headers},
+      },
       res => {
         const chunks = []
         res.on('data', chunk => chunks.push(chunk))
         res.on('end', () => {
+          const ms = performance.now() - started
+          // a big answer is not read here: this process's own work would delay the requests it times
+          if (raw) return resolve({status: res.statusCode, json: undefined, ms})
           try {
-            resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')))
+            const text = decoded(res, Buffer.concat(chunks)).toString('utf8')
+            const isJson = String(res.headers['content-type']).includes('json')
+            resolve({status: res.statusCode, json: isJson ? JSON.parse(text) : undefined, ms})
           } catch (error) {
             reject(error)
           }
         })
+        res.on('error', reject)
       },
     )
     req.on('error', reject)
@@ -108,11 +140,18 @@ function requestJson(port, ca, method, path, body) {
   })
 }
 
-async function signIn(port, ca) {
-  const answer = await requestJson(port, ca, 'POST', `${API}/access_token/password/search?app_code=MOBILE`, {
-    data: {grant_type: 'PASSWORD', user_name: USER, user_password: PASSWORD},
-  })
-  if (typeof answer.access_token !== 'string') throw new Error(`sign-in of ${USER} failed: ${answer.error_msg}`)
+async function requestJson(port, ca, method, path, body) {
+  return (await timedRequest({port, ca, method, path, body})).json
+}
+
+const SIGN_IN_PATH = `${API}/access_token/password/search?app_code=MOBILE`
+const signInBody = (user, password = PASSWORD) => ({
+  data: {grant_type: 'PASSWORD', user_name: user, user_password: password},
+})
+
+async function signIn(port, ca, user = USER) {
+  const answer = await requestJson(port, ca, 'POST', SIGN_IN_PATH, signInBody(user))
+  if (typeof answer.access_token !== 'string') throw new Error(`sign-in of ${user} failed: ${answer.error_msg}`)
   return answer.access_token
 }
 
@@ -145,6 +184,7 @@ function load(port, ca, path, connections, {seconds, amount}) {
         ...(amount === undefined ? {duration: seconds} : {amount}),
         // a slow answer still counts: the run is bounded by its duration, not by a time-out per request
         timeout: 120,
+        headers: BROWSER_ENCODING,
         tlsOptions: {ca},
       },
       (error, result) => (error ? reject(error) : resolve(result)),
@@ -233,6 +273,131 @@ async function ordersAnswered(port, ca, token) {
   return answer.data.surgery_collect_headers.length
 }
 
+const sleep = ms => new Promise(resolve => setTimeout(resolve, ms))
+
+const percentile = (values, p) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))]
+}
+
+/**
+ * Value set lookups one after another over one keep-alive connection: idle, then for `seconds` while `searchers`
+ * connections ask for the whole history search again and again.
+ */
+async function lookupDuringSearches(port, ca, token, {seconds, searchers = 4}) {
+  const lookupAgent = new https.Agent({keepAlive: true, maxSockets: 1})
+  const searchAgent = new https.Agent({keepAlive: true, maxSockets: searchers})
+  const lookup = async () => {
+    const answer = await timedRequest({port, ca, path: valueSetPath(token), agent: lookupAgent})
+    if (answer.json?.error_code !== 0) throw new Error(`value set lookup failed: ${answer.status}`)
+    return answer.ms
+  }
+  try {
+    for (let i = 0; i < 20; i++) await lookup()
+    const idle = []
+    for (let i = 0; i < 200; i++) idle.push(await lookup())
+    let running = true
+    let searches = 0
+    const loops = Array.from({length: searchers}, async () => {
+      while (running) {
+        const answer = await timedRequest({port, ca, path: searchPath(token), agent: searchAgent, raw: true})
+        if (answer.status !== 200) throw new Error(`search failed: ${answer.status}`)
+        searches++
+      }
+    })
+    await sleep(300)
+    const during = []
+    const end = performance.now() + seconds * 1000
+    while (performance.now() < end) {
+      during.push(await lookup())
+      await sleep(5)
+    }
+    running = false
+    await Promise.all(loops)
+    const figures = samples => ({
+      lookups: samples.length,
+      p50Ms: percentile(samples, 50),
+      p99Ms: percentile(samples, 99),
+      maxMs: Math.max(...samples),
+    })
+    return {searchers, searches, idle: figures(idle), during: figures(during)}
+  } finally {
+    lookupAgent.destroy()
+    searchAgent.destroy()
+  }
+}
+
+const FLOOD_CONNECTIONS = 256
+const FLOOD_ADDRESS = '127.0.0.2'
+
+/**
+ * A stored picture, the start page and a real sign-in (from 127.0.0.1), each the median of 15 requests over a
+ * keep-alive connection: idle, then while 256 connections from another address send sign-ins with unknown names
+ * and wrong passwords as fast as they are answered.
+ */
+async function duringFlood() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'korvane-bench-flood-'))
+  let server
+  try {
+    server = await startReferenceServer({dataDir})
+    const port = Number(new URL(server.url).port)
+    const ca = readFileSync(join(dataDir, 'ca.pem'), 'utf8')
+    const token = await signIn(port, ca, 'zhangwei')
+    const templates = await requestJson(
+      port,
+      ca,
+      'GET',
+      `${API}/surgery/template_header/search?access_token=${token}&org_code=KRV_SH`,
+    )
+    const picture = `/jeecg-boot/sys/common/view/${templates.data.surgery_template_headers[0].template_pic}`
+    const cases = [
+      ['stored picture', {path: picture}],
+      ['start page', {path: '/'}],
+      ['real sign-in', {method: 'POST', path: SIGN_IN_PATH, body: signInBody('zhangwei')}],
+    ]
+    const agent = new https.Agent({keepAlive: true, maxSockets: 1})
+    const measure = async () => {
+      const figures = {}
+      for (const [name, request] of cases) {
+        const times = []
+        for (let i = 0; i < 18; i++) {
+          const answer = await timedRequest({port, ca, agent, ...request})
+          if (answer.status !== 200 || (answer.json !== undefined && answer.json.error_code !== 0)) {
+            throw new Error(`${name}: answered ${answer.status} ${JSON.stringify(answer.json)}`)
+          }
+          if (i >= 3) times.push(answer.ms)
+        }
+        figures[name] = median(times)
+      }
+      return figures
+    }
+    const idle = await measure()
+
+    const floodAgent = new https.Agent({keepAlive: true, maxSockets: FLOOD_CONNECTIONS, localAddress: FLOOD_ADDRESS})
+    const answers = {}
+    let running = true
+    let sent = 0
+    const loops = Array.from({length: FLOOD_CONNECTIONS}, async (_, i) => {
+      while (running) {
+        const body = signInBody(`flood-${i}-${sent++}`, 'wrong')
+        const answer = await timedRequest({port, ca, method: 'POST', path: SIGN_IN_PATH, body, agent: floodAgent})
+        const code = answer.json?.error_code ?? `HTTP ${answer.status}`
+        answers[code] = (answers[code] ?? 0) + 1
+      }
+    })
+    await sleep(500)
+    const during = await measure()
+    running = false
+    await Promise.all(loops)
+    floodAgent.destroy()
+    agent.destroy()
+    return {idle, during, floodAnswers: answers}
+  } finally {
+    server?.stop()
+    rmSync(dataDir, {recursive: true, force: true})
+  }
+}
+
 const pad = (text, width, left = false) => (left ? String(text).padEnd(width) : String(text).padStart(width))
 
 function printRows(rows) {
@@ -286,8 +451,10 @@ async function main() {
           `\n${USER}'s history search answers ${answered} borrow orders (${options.large} bulk orders seeded)`,
         )
         const single = await alone(servers, ca, [floorPort, '/floor/search'], [port, searchPath(token)], options)
-        return {answered, single}
+        const lookups = await lookupDuringSearches(port, ca, token, {seconds: options.seconds})
+        return {answered, single, lookups}
       })
+  const flood = await duringFlood()
   const aloneLine = (label, r) => `  ${label}: ${r.meanMs.toFixed(1)} ms (${r.requests} requests)`
   console.log('\none request at a time (1 connection):')
   for (const [label, figures] of [
@@ -324,7 +491,46 @@ async function main() {
     console.log(`  time of the floor, ${orders} (for scale): ${ratios.floorGrowth.toFixed(2)}`)
   }
 
-  const report = {date: new Date().toISOString(), options, targets: TARGETS, small, large, ratios}
+  if (large) {
+    const {idle, during, searches, searchers} = large.lookups
+    console.log(
+      `\nvalue set lookup, one after another, while ${searchers} connections ask for the ${large.answered}-order ` +
+        `search (${searches} searches answered):`,
+    )
+    for (const [label, f] of [
+      ['idle', idle],
+      ['during the searches', during],
+    ]) {
+      console.log(
+        `  ${label.padEnd(20)} p50 ${f.p50Ms.toFixed(1)} ms, p99 ${f.p99Ms.toFixed(1)} ms, max ${f.maxMs.toFixed(1)} ms ` +
+          `(${f.lookups} lookups)`,
+      )
+    }
+    ratios.lookupDuringSearchP99 = during.p99Ms / idle.p99Ms
+    console.log(
+      `  p99 during the searches: ${during.p99Ms.toFixed(1)} ms ` +
+        `(target <= ${TARGETS.lookupDuringSearchP99Ms} ms: ${during.p99Ms <= TARGETS.lookupDuringSearchP99Ms ? 'met' : 'MISSED'}); ` +
+        `against idle: ${ratios.lookupDuringSearchP99.toFixed(2)}`,
+    )
+  }
+
+  console.log(
+    `\nwhile ${FLOOD_CONNECTIONS} connections from ${FLOOD_ADDRESS} send sign-ins with unknown names ` +
+      `(answers: ${Object.entries(flood.floodAnswers)
+        .map(([code, n]) => `${code} ${n}`)
+        .join(', ')}), median of 15, keep-alive:`,
+  )
+  ratios.duringFlood = {}
+  for (const name of Object.keys(flood.idle)) {
+    const ratio = flood.during[name] / flood.idle[name]
+    ratios.duringFlood[name] = ratio
+    console.log(
+      `  ${name.padEnd(16)} idle ${flood.idle[name].toFixed(1)} ms, during ${flood.during[name].toFixed(1)} ms: ` +
+        mark(ratio, TARGETS.duringFlood, false),
+    )
+  }
+
+  const report = {date: new Date().toISOString(), options, targets: TARGETS, small, large, flood, ratios}
   writeFileSync(join(outDir, 'server.json'), `${JSON.stringify(report, null, 2)}\n`)
   console.log('\nwrote bench/.out/server.json')
 }
