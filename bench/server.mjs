@@ -4,7 +4,7 @@
 // while 20,000-order searches run, against the same lookup idle; and a stored picture, the start page and a real
 // sign-in while one address floods sign-in, against the same requests idle.
 //
-//   node bench/server.mjs [--seconds N] [--orders N] [--large N] [--connections N] [--no-large]
+//   node bench/server.mjs [--seconds N] [--orders N] [--large N] [--connections N] [--no-large] [--flood-only]
 import {spawn} from 'node:child_process'
 import {mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync} from 'node:fs'
 import https from 'node:https'
@@ -35,6 +35,10 @@ function parseArgs(argv) {
   for (let i = 0; i < argv.length; i++) {
     if (argv[i] === '--no-large') {
       options.withLarge = false
+      continue
+    }
+    if (argv[i] === '--flood-only') {
+      options.floodOnly = true
       continue
     }
     const name = argv[i].replace(/^--/, '')
@@ -398,6 +402,28 @@ async function duringFlood() {
   }
 }
 
+/** Prints the flood's figures; answers each request's ratio of its time during the flood to its time idle. */
+function printFlood(flood) {
+  const answers = Object.entries(flood.floodAnswers)
+    .map(([code, n]) => `${code} ${n}`)
+    .join(', ')
+  console.log(
+    `\nwhile ${FLOOD_CONNECTIONS} connections from ${FLOOD_ADDRESS} send sign-ins with unknown names ` +
+      `(answers: ${answers}), median of 15, keep-alive:`,
+  )
+  const ratios = {}
+  for (const name of Object.keys(flood.idle)) {
+    const ratio = flood.during[name] / flood.idle[name]
+    ratios[name] = ratio
+    const met = ratio <= TARGETS.duringFlood ? 'met' : 'MISSED'
+    console.log(
+      `  ${name.padEnd(16)} idle ${flood.idle[name].toFixed(1)} ms, during ${flood.during[name].toFixed(1)} ms: ` +
+        `${ratio.toFixed(2)} (target <= ${TARGETS.duringFlood}: ${met})`,
+    )
+  }
+  return ratios
+}
+
 const pad = (text, width, left = false) => (left ? String(text).padEnd(width) : String(text).padStart(width))
 
 function printRows(rows) {
@@ -412,6 +438,10 @@ function printRows(rows) {
 async function main() {
   const options = parseArgs(process.argv.slice(2))
   mkdirSync(outDir, {recursive: true})
+  if (options.floodOnly) {
+    printFlood(await duringFlood())
+    return
+  }
   console.log(
     `autocannon: ${options.connections} connections, ${options.seconds} s per route in two halves, each after a ` +
       'warm-up of one request per connection; loopback HTTPS',
@@ -514,21 +544,7 @@ async function main() {
     )
   }
 
-  console.log(
-    `\nwhile ${FLOOD_CONNECTIONS} connections from ${FLOOD_ADDRESS} send sign-ins with unknown names ` +
-      `(answers: ${Object.entries(flood.floodAnswers)
-        .map(([code, n]) => `${code} ${n}`)
-        .join(', ')}), median of 15, keep-alive:`,
-  )
-  ratios.duringFlood = {}
-  for (const name of Object.keys(flood.idle)) {
-    const ratio = flood.during[name] / flood.idle[name]
-    ratios.duringFlood[name] = ratio
-    console.log(
-      `  ${name.padEnd(16)} idle ${flood.idle[name].toFixed(1)} ms, during ${flood.during[name].toFixed(1)} ms: ` +
-        mark(ratio, TARGETS.duringFlood, false),
-    )
-  }
+  ratios.duringFlood = printFlood(flood)
 
   const report = {date: new Date().toISOString(), options, targets: TARGETS, small, large, flood, ratios}
   writeFileSync(join(outDir, 'server.json'), `${JSON.stringify(report, null, 2)}\n`)

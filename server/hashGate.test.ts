@@ -1,4 +1,4 @@
-import {HashGate} from './hashGate'
+import {FloodBrake, HashGate} from './hashGate'
 
 /** A check that ends when the test says so. */
 function held() {
@@ -69,5 +69,15 @@ describe('password check gate', () => {
     const next = gate.run('a', () => Promise.resolve('next'))
     await expect(failing).rejects.toThrow('broken')
     await expect(next).resolves.toBe('next')
+  })
+})
+
+describe('flood brake', () => {
+  it('answers the first refusals of a second at once and holds back the rest, per address', () => {
+    const brake = new FloodBrake(2, 1000)
+    expect([0, 100, 200].map(t => brake.hold('a', t))).toEqual([0, 0, 1000])
+    expect(brake.hold('b', 300)).toBe(0)
+    // a new second starts afresh
+    expect(brake.hold('a', 1000)).toBe(0)
   })
 })

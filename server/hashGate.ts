@@ -71,3 +71,32 @@ export class HashGate {
     }
   }
 }
+
+/**
+ * Holds back the refusals of an address that goes on sending past its share: answering each at once would only let
+ * it send the next, and a few connections answered as fast as they send keep the server from everyone else.
+ */
+export class FloodBrake {
+  private readonly recent = new Map<string, {count: number; since: number}>()
+
+  constructor(
+    /** refusals of one address within a second that are answered at once */
+    private readonly perSecond: number,
+    /** how long each further refusal waits */
+    private readonly holdMs: number,
+  ) {}
+
+  /** Notes a refusal of the address; answers how long to hold it back (0: at once). */
+  hold(address: string, now = Date.now()): number {
+    let entry = this.recent.get(address)
+    if (entry === undefined || now - entry.since >= 1000) {
+      if (this.recent.size >= 10_000) {
+        for (const [key, old] of this.recent) if (now - old.since >= 1000) this.recent.delete(key)
+      }
+      entry = {count: 0, since: now}
+      this.recent.set(address, entry)
+    }
+    entry.count++
+    return entry.count > this.perSecond ? this.holdMs : 0
+  }
+}

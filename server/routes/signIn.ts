@@ -1,6 +1,6 @@
 import {type Api, type ServerContext} from '../context'
 import {ErrorCode, Refusal} from '../envelope'
-import {HashGate} from '../hashGate'
+import {FloodBrake, HashGate} from '../hashGate'
 import {UNKNOWN_USER_HASH, verifyPassword} from '../passwords'
 import {documentBody, filled} from '../schemas'
 import {issueToken} from '../sessions'
@@ -52,6 +52,8 @@ const waitText = (seconds: number) => (seconds >= 60 ? `${Math.ceil(seconds / 60
 export function signInRoutes(app: Api, ctx: ServerContext) {
   const failures = new SignInFailures(ctx.db, ctx.signInLimits)
   const gate = new HashGate(ctx.hashLimits)
+  // an address past 20 refusals a second gets each further one after a second: a flood slows itself down
+  const brake = new FloodBrake(20, 1000)
   const refuseWhileWaiting = (userName: string, address: string) => {
     const seconds = failures.waitSeconds(userName, address)
     if (seconds > 0) throw new Refusal(ErrorCode.signInLocked, `密码错误次数过多，请 ${waitText(seconds)}后再试`)
@@ -71,16 +73,22 @@ export function signInRoutes(app: Api, ctx: ServerContext) {
           'SELECT user_name, person_name, password_hash FROM users WHERE user_name = ?',
         )
         .get(userName)
-      const matches = await gate.run(address, async () => {
-        // wrong passwords counted while this one waited for its turn count too
-        refuseWhileWaiting(userName, address)
-        return verifyPassword(request.body.data.user_password, user?.password_hash ?? UNKNOWN_USER_HASH)
-      })
-      // only a password found wrong counts: right ones sent at the same time never lock a user out
-      if (!user || !matches) {
-        failures.record(userName, address)
-        throw new Refusal(ErrorCode.signInRefused, '用户名或密码错误')
-      }
+      const matches = await gate
+        .run(address, async () => {
+          // wrong passwords counted while this one waited for its turn count too
+          refuseWhileWaiting(userName, address)
+          const right = await verifyPassword(request.body.data.user_password, user?.password_hash ?? UNKNOWN_USER_HASH)
+          // counted before the address's next check starts; only a password found wrong counts, so right ones
+          // sent at the same time never lock a user out
+          if (!user || !right) failures.record(userName, address)
+          return right
+        })
+        .catch(async (error: unknown) => {
+          const held = error instanceof Refusal && error.code === ErrorCode.busy ? brake.hold(address) : 0
+          if (held > 0) await new Promise(resolve => setTimeout(resolve, held))
+          throw error
+        })
+      if (!user || !matches) throw new Refusal(ErrorCode.signInRefused, '用户名或密码错误')
       failures.clear(userName, address)
 
       const inventorys = ctx.db
