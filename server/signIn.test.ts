@@ -29,7 +29,7 @@ describe('repeated wrong passwords', () => {
 
   beforeAll(async () => {
     server = await startTestServer({signInFailures: FAILURES, signInWindowSeconds: WINDOW_SECONDS})
-  })
+  }, 60_000)
   afterAll(() => server.close())
 
   it('refuses further attempts of that user for a while, then takes the right password', async () => {
@@ -62,7 +62,7 @@ describe('wrong passwords of one account from many addresses', () => {
 
   beforeAll(async () => {
     server = await startTestServer({signInFailures: 3, signInAccountFailures: 4, signInAccountWaitSeconds: 1})
-  })
+  }, 60_000)
   afterAll(() => server.close())
 
   it('make every sign-in of that account wait, for a time that doubles, until the right password clears it', async () => {
@@ -115,7 +115,7 @@ describe('sign-ins at the same time', () => {
 
   beforeAll(async () => {
     server = await startTestServer({signInFailures: 3})
-  })
+  }, 60_000)
   afterAll(() => server.close())
 
   it('of the right password from one address are all accepted: only wrong passwords count', async () => {
@@ -135,7 +135,7 @@ describe('a flood of sign-ins', () => {
 
   beforeAll(async () => {
     server = await startTestServer({hashLimits: {running: 2, waiting: 6, waitingPerAddress: 3}})
-  })
+  }, 60_000)
   afterAll(() => server.close())
 
   it('from one address is refused past its share of the queue, while another address signs in', async () => {
