@@ -159,7 +159,7 @@ describe('borrow order creation', () => {
   it('expands the template into lines, reserves the stock and lists the order under 待审核', async () => {
     const first = await created()
     const second = await created()
-    expect(first).toMatch(/^CL\d{13}$/)
+    expect(first).toMatch(/^CL\d{11}$/)
     expect(second).not.toBe(first)
 
     const lines = await linesOf(first)
@@ -201,8 +201,8 @@ describe('borrow order creation', () => {
         general_name: '髓内钉系统',
         specification: '10×170mm',
         reg_number: '国械注准20163130301',
-        plan_quantity: 30,
-        storage_quantity: 3,
+        plan_quantity: 3,
+        storage_quantity: 1,
       },
     ])
     expect(orderCount()).toBe(before)
@@ -212,8 +212,8 @@ describe('borrow order creation', () => {
       collect_src_inv_code: 'SH02',
       force_balance_check_flag: 'N',
     })
-    expect((await linesOf(forced))[0]).toMatchObject({plan_quantity: 30, storage_quantity: 3})
-    // the three that were there are now taken
+    expect((await linesOf(forced))[0]).toMatchObject({plan_quantity: 3, storage_quantity: 1})
+    // the one that was there is now taken
     const again = await create({template_collect_number: 'TPL-SH-004', collect_src_inv_code: 'SH02'})
     expect((again.data as {not_enough_items_list: Row[]}).not_enough_items_list[0].storage_quantity).toBe(0)
   })

@@ -187,7 +187,7 @@ describe('consumption confirmation', () => {
         ],
       }),
     })
-    expect(answer).toMatchObject({error_code: 0, data: {consume_order_number: expect.stringMatching(/^CO\d{13}$/)}})
+    expect(answer).toMatchObject({error_code: 0, data: {consume_order_number: expect.stringMatching(/^CO\d{11}$/)}})
     const number = String((answer.data as Row).consume_order_number)
 
     const history = await getApi(server, '/surgery/consume_header/search', {

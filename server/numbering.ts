@@ -7,8 +7,8 @@ export const localTime = (d: Date) =>
   `${localDay(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 
 /**
- * A new order number: the prefix, the local day of `now` and five digits of the named counter. Numbers already
- * taken (seeded orders share the pattern) are skipped.
+ * A new order number: the prefix, the local day of `now` and three digits of the named counter of that day (more
+ * once a day has had a thousand), the form of the seeded numbers. Numbers already taken (seeded orders) are skipped.
  */
 export function nextNumber(
   db: Db,
@@ -23,8 +23,8 @@ export function nextNumber(
      ON CONFLICT (name) DO UPDATE SET value = value + 1 RETURNING value`,
   )
   for (;;) {
-    const {value} = step.get(counter) as {value: number}
-    const number = `${prefix}${day}${pad(value, 5)}`
+    const {value} = step.get(`${counter}:${day}`) as {value: number}
+    const number = `${prefix}${day}${pad(value, 3)}`
     if (!isTaken(number)) return number
   }
 }

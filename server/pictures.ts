@@ -230,12 +230,12 @@ const TRAY_LAYOUTS: ((c: Canvas, accent: RGB) => void)[] = [
     screwHeads(c, 36, 84, 6, 2, lighter(a, 0.2))
     forceps(c, 118, 86)
   },
-  // hip, another surgeon's tray: two rasps side by side and two heads
+  // hip, another surgeon's tray: two rasps side by side and two trial heads of one size, centred over the plate
   (c, a) => {
     instrument(c, 34, 110, 70, 44, a)
     instrument(c, 58, 112, 94, 46, a)
-    ball(c, 132, 62, 12)
-    ball(c, 160, 62, 10)
+    ball(c, 128, 62, 11)
+    ball(c, 156, 62, 11)
     plate(c, 112, 100, 60)
   },
   // meniscus: fine instruments and anchors

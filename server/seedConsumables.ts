@@ -52,7 +52,7 @@ const CONSUMABLE_ORDERS: ConsumableOrderSeed[] = [
     customer: 'C1002',
     doctor: '孙海涛',
     surgeryType: 'TRAUMA',
-    surgery: '胫骨干骨折髓内钉固定术',
+    surgery: '股骨转子间骨折髓内钉固定术',
     surgeryDate: '2026-12-23 10:00:00',
     created: '2026-12-21 08:20:00',
     status: 'COLLECTED',

@@ -46,7 +46,7 @@ const STOCK: Record<string, number> = {SH01: 200, SH02: 20, HZ01: 100}
 
 /** Items that are scarce everywhere, so that a large set runs short. */
 const SCARCE: Record<string, Record<string, number>> = {
-  'TR-PFNA-170': {SH01: 8, SH02: 3, HZ01: 2},
+  'TR-PFNA-170': {SH01: 2, SH02: 1, HZ01: 2},
   'SP-CAGE-10': {SH02: 0},
 }
 
@@ -134,7 +134,7 @@ export const TEMPLATES: TemplateSeed[] = [
     desc: '多发骨折备货，髓内钉库存紧张',
     pic: 'upload/template/pfna-large.png',
     lines: [
-      ['TR-PFNA-170', 30],
+      ['TR-PFNA-170', 3],
       ['TR-LCP-7', 2],
       ['TR-SCREW-3526', 12],
     ],

@@ -23,8 +23,8 @@ type TransferableOrderSeed = {
 }
 
 // Borrow orders in the statuses that goods may move between, for the transfer form. zhangwei's are all of
-// 苏州市立第二医院 (C1003): warehouses several, one and none, delivered lines on several orders, one serial on two
-// orders, a consumed line, and an approved order whose goods have not left yet (a target only). liuyang's order is
+// 苏州市立第二医院 (C1003): warehouses several, one and none, delivered lines on several orders, two screws of one lot on
+// two orders, a consumed line, and an approved order whose goods have not left yet (a target only). liuyang's order is
 // of 杭州市西溪骨科医院 (C2001), which he does not serve any more: his own customer C2003 keeps exactly one such
 // order (CL20261216201), so that his form fills itself, and this one gives him lines to move onto it. No surgery
 // date falls on a day that the history tests filter on.
@@ -45,7 +45,7 @@ const TRANSFERABLE_ORDERS: TransferableOrderSeed[] = [
       ['JT-STEM-12', 'KV26Z0101', 'LOT2612Z1', true, false],
       ['JT-CUP-52', 'KV26Z0102', 'LOT2612Z1', true, false],
       ['JT-HEAD-36', 'KV26Z0103', null, true, false],
-      ['TR-SCREW-3526', 'KV26Z0900', 'LOT2612Z2', true, false],
+      ['TR-SCREW-3526', 'KV26Z0105', 'LOT2612Z2', true, false],
       ['JT-LINER-52', 'KV26Z0104', 'LOT2612Z1', true, true],
     ],
   },
@@ -56,7 +56,7 @@ const TRANSFERABLE_ORDERS: TransferableOrderSeed[] = [
     customer: 'C1003',
     doctor: '吴国平',
     surgeryType: 'TRAUMA',
-    surgery: '胫骨骨折内固定术',
+    surgery: '股骨转子间骨折内固定术',
     surgeryDate: '2026-12-10 14:00:00',
     created: '2026-12-08 09:30:00',
     status: 'COLLECTED_WAITING_CONFIRMED',

@@ -99,7 +99,7 @@ describe('self-service orders', () => {
     )
     expect(answer).toMatchObject({error_code: 0, data: {create_success: 'Y', not_enough_items_list: []}})
     const number = String((answer.data as Row).survey_collect_number)
-    expect(number).toMatch(/^CL\d{13}$/)
+    expect(number).toMatch(/^CL\d{11}$/)
 
     const lines = (
       await getApi(server, '/surgery/collect_line/search', {access_token: token, surgery_collect_number: number})

@@ -132,7 +132,7 @@ describe('transferable lines', () => {
       'CL20261207301 KV26Z0101',
       'CL20261207301 KV26Z0102',
       'CL20261207301 KV26Z0103',
-      'CL20261207301 KV26Z0900',
+      'CL20261207301 KV26Z0105',
     ])
     const head = lines.find(l => l.serial_number === 'KV26Z0103')
     expect(head).toMatchObject({
@@ -155,11 +155,7 @@ describe('transferable lines', () => {
       {surgery_collect_number: 'CL20261211303'},
       ['CL20261211303 KV26Z0301', 'CL20261211303 KV26Z0302'],
     ],
-    [
-      'part of a serial in another case',
-      {serial_number: 'z09'},
-      ['CL20261208302 KV26Z0900', 'CL20261207301 KV26Z0900'],
-    ],
+    ['part of a serial in another case', {serial_number: 'z09'}, ['CL20261208302 KV26Z0900']],
     [
       'one day, the end bound at its midnight',
       {surgery_date_from: '2026-12-10T00:00:00', surgery_date_to: '2026-12-10T00:00:00'},
@@ -209,7 +205,7 @@ describe('transferable lines', () => {
 describe('transfer applications', () => {
   it('stores the application under one number, one record per source order, found by the history', async () => {
     const lines = [
-      await chosen('CL20261207301', 'KV26Z0900'),
+      await chosen('CL20261207301', 'KV26Z0105'),
       await chosen('CL20261208302', 'KV26Z0900'),
       await chosen('CL20261208302', 'KV26Z0201'),
     ]
@@ -223,7 +219,7 @@ describe('transfer applications', () => {
     })
     expect(answer.error_code).toBe(0)
     const number = String((answer.data as Row).sur_order_transfer_number)
-    expect(number).toMatch(/^TR\d{13}$/)
+    expect(number).toMatch(/^TR\d{11}$/)
 
     const headers = list(
       await getApi(server, '/surgery/trans_header/search', {
@@ -273,7 +269,7 @@ describe('transfer applications', () => {
 
     // the three lines are moving now; the others of those orders can still go
     const left = keys(await find({serial_number: 'KV26Z0'}))
-    expect(left).not.toContain('CL20261207301 KV26Z0900')
+    expect(left).not.toContain('CL20261207301 KV26Z0105')
     expect(left).not.toContain('CL20261208302 KV26Z0900')
     expect(left).not.toContain('CL20261208302 KV26Z0201')
     expect(left).toContain('CL20261208302 KV26Z0202')
@@ -396,12 +392,12 @@ describe('transfer applications', () => {
         withLine({
           ...(await open()),
           line_number: 4,
-          serial_number: 'KV26Z0900',
+          serial_number: 'KV26Z0105',
           item_code: 'TR-SCREW-3526',
           item_name: '锁定螺钉',
         }),
       40006,
-      'KV26Z0900',
+      'KV26Z0105',
     ],
     ['the same line twice', async () => ({data: documentWith([await open(), await open()])}), 40002, '重复'],
     ['no lines', async () => ({data: documentWith([])}), 40001, '耗材明细'],
