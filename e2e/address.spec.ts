@@ -44,3 +44,20 @@ test('with another address stored, the address dialog does not show at a start',
   await expect(byTestId(page, 'login-version')).not.toHaveText('')
   expect(await page.evaluate(() => (window as unknown as {__dialogSeen: string[]}).__dialogSeen)).toEqual([])
 })
+
+// The dialog keeps the focus inside itself while it is open; once confirmed it must let go at once, or what
+// the user types next is pulled back into the closing dialog and lost.
+test('what is typed into the sign-in fields right after the address is confirmed is kept', async ({page, server}) => {
+  await page.goto(server.url)
+  // fully open: the dialog now holds the focus inside itself
+  await expect(page.getByRole('dialog', {name: '配置域名'})).toBeVisible()
+  await page.getByTestId('address-input').fill(hostPort(server))
+  await page.getByTestId('address-confirm').click()
+  const username = byTestId(page, 'login-username')
+  const password = byTestId(page, 'login-password')
+  await username.fill('zhangwei')
+  await password.fill('korvane123')
+  await expect(username).toHaveValue('zhangwei')
+  await expect(password).toHaveValue('korvane123')
+  await expect(password).toBeFocused()
+})

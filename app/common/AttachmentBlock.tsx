@@ -3,7 +3,6 @@ import {Image, Pressable, StyleSheet, View} from 'react-native'
 
 import {useAppSelector} from '@/core/hooks'
 import {fileViewUrl} from '@/net/lookups'
-import {dialogMotion} from '@/platform/dialogMotion'
 import type {PickSource} from '@/platform/imagePicker.types'
 
 import {Modal} from './AppModal'
@@ -195,7 +194,7 @@ function ChoiceSheet({isVisible, onChoose}: {isVisible: boolean; onChoose: (sour
     <Modal
       visible={isVisible}
       transparent
-      animationType={dialogMotion.animation('slide', isVisible)}
+      animationType="slide"
       onRequestClose={() => onChoose(null)}
       aria-label="选择图片"
     >

@@ -3,7 +3,6 @@ import {Pressable, StyleSheet, View} from 'react-native'
 
 import {useOnChange} from '@/core/hooks'
 import {formatStrForDate} from '@/net/utils'
-import {dialogMotion} from '@/platform/dialogMotion'
 
 import {Modal} from './AppModal'
 import {Text} from './AppText'
@@ -79,7 +78,7 @@ export function DatePickerDialog({isVisible, date, mode = 'date', onClose, onCon
     <Modal
       visible={isShown}
       transparent
-      animationType={dialogMotion.animation('fade', isShown)}
+      animationType="fade"
       onRequestClose={close}
       aria-label={mode === 'date' ? '选择日期' : '选择日期和时间'}
     >

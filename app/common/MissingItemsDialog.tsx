@@ -1,7 +1,5 @@
 import {Dimensions, FlatList, Pressable, StyleSheet, View} from 'react-native'
 
-import {dialogMotion} from '@/platform/dialogMotion'
-
 import {Modal} from './AppModal'
 import {Text} from './AppText'
 import {CloseSign, WarningSign} from './icons'
@@ -58,13 +56,7 @@ export function MissingItemsDialog({isVisible, items, onClose, onConfirm}: Missi
   }
 
   return (
-    <Modal
-      visible={isShown}
-      transparent
-      animationType={dialogMotion.animation('fade', isShown)}
-      onRequestClose={close}
-      aria-label={TITLE}
-    >
+    <Modal visible={isShown} transparent animationType="fade" onRequestClose={close} aria-label={TITLE}>
       <View style={styles.backdrop}>
         <View testID="missing-items-dialog" style={[styles.box, {maxHeight: Dimensions.get('window').height * 0.7}]}>
           <View style={styles.header}>

@@ -4,7 +4,6 @@ import {Dimensions, FlatList, Image, Pressable, StyleSheet, View} from 'react-na
 import type {Option} from '@/core/forms'
 import {useAppSelector} from '@/core/hooks'
 import {fileViewUrl} from '@/net/lookups'
-import {dialogMotion} from '@/platform/dialogMotion'
 
 import {currentEntryProps} from './a11y'
 import {Modal} from './AppModal'
@@ -57,13 +56,7 @@ export function OptionSheet({isVisible, options, value, title, onClose, onSelect
   }
 
   return (
-    <Modal
-      visible={isShown}
-      transparent
-      animationType={dialogMotion.animation('fade', isShown)}
-      onRequestClose={ignoreBackKey}
-      aria-label={title}
-    >
+    <Modal visible={isShown} transparent animationType="fade" onRequestClose={ignoreBackKey} aria-label={title}>
       <View style={styles.backdrop}>
         <Pressable
           testID="option-sheet-backdrop"

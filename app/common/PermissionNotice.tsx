@@ -1,7 +1,5 @@
 import {Pressable, StyleSheet, View} from 'react-native'
 
-import {dialogMotion} from '@/platform/dialogMotion'
-
 import {Modal} from './AppModal'
 import {Text} from './AppText'
 import {DIM_BACKDROP, DIVIDER_COLOR, PRIMARY_TEXT_COLOR, TEXT_COLOR, TEXT_MUTED_COLOR} from './theme'
@@ -19,13 +17,7 @@ type Props = {
 /** "提示信息" for a refused permission, with "取消" and "设置". */
 export function PermissionNotice({isVisible, message, onCancel, onSettings, testID}: Props) {
   return (
-    <Modal
-      visible={isVisible}
-      transparent
-      animationType={dialogMotion.animation('fade', isVisible)}
-      onRequestClose={onCancel}
-      aria-label="提示信息"
-    >
+    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onCancel} aria-label="提示信息">
       <View style={styles.backdrop}>
         <View testID={testID} accessibilityRole="alert" style={styles.dialog}>
           <Text style={styles.dialogTitle}>提示信息</Text>

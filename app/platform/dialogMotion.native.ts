@@ -1,4 +1,4 @@
 import type {DialogMotion} from './dialogMotion.types'
 
 // Android: a dialog is a window of its own; it leaves as it came
-export const dialogMotion = {animation: (kind, _isVisible) => kind} satisfies DialogMotion
+export const dialogMotion: DialogMotion = {isClosedAtOnce: false}

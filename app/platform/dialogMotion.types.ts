@@ -1,4 +1,5 @@
-export type DialogAnimation = 'fade' | 'slide'
-
-/** The animation a dialog's modal runs: `kind` as it opens, and whatever this platform needs as it closes. */
-export type DialogMotion = {animation(kind: DialogAnimation, isVisible: boolean): DialogAnimation | 'none'}
+/** How a dialog's modal leaves the screen on this platform. */
+export type DialogMotion = {
+  /** true where a closed dialog leaves at once, its closing animation skipped */
+  isClosedAtOnce: boolean
+}

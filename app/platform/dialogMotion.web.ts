@@ -1,8 +1,8 @@
 import type {DialogMotion} from './dialogMotion.types'
 
-// web only: react-native-web hands the focus back to the control that opened a dialog only once the
-// dialog's closing animation has run; a long press begun meanwhile on another control loses its focus
-// then and is cancelled. A dialog that closes at once hands the focus back before the next press.
-export const dialogMotion = {
-  animation: (kind, isVisible) => (isVisible ? kind : 'none'),
-} satisfies DialogMotion
+// web only: react-native-web keeps a closing dialog in the page for its closing animation, and until that
+// has run the dialog still traps the focus, pulling it back from any control outside that takes it: what
+// the user types into the field under the dialog goes into the closing dialog and is lost. Only then does
+// it hand the focus back to the control that opened it, cancelling a long press begun meanwhile. A dialog
+// that leaves at once, in the same commit as the press that closed it, does both before the next input.
+export const dialogMotion: DialogMotion = {isClosedAtOnce: true}
