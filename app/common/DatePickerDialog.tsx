@@ -2,7 +2,7 @@ import {useState} from 'react'
 import {Pressable, StyleSheet, View} from 'react-native'
 
 import {useOnChange} from '@/core/hooks'
-import {formatStrForDate} from '@/net/utils'
+import {formatDateTime, formatDay, formatStrForDate} from '@/net/dates'
 
 import {Modal} from './AppModal'
 import {Text} from './AppText'
@@ -25,12 +25,9 @@ export type DatePickerDialogProps = {
   onConfirm?: (text: string) => void
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0')
-
 /** "YYYY-MM-DD" in mode "date", else "YYYY-MM-DD HH:mm", in local time. */
 export function formatPickedDate(date: Date, mode: string): string {
-  const day = `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`
-  return mode === 'date' ? day : `${day} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`
+  return mode === 'date' ? formatDay(date) : formatDateTime(date)
 }
 
 /** The input as a date; undefined for no date or a text that is not one. */

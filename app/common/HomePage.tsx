@@ -1,9 +1,9 @@
 import {type ComponentType, useEffect, useState} from 'react'
 import {FlatList, Pressable, StyleSheet, View} from 'react-native'
 
-import {LOGIN_NO} from '@/core/actionTypes'
-import {useAfterFirstFrame, useAppDispatch, useAppSelector, useOnChange} from '@/core/hooks'
+import {useAfterFirstFrame, useAppDispatch, useAppSelector} from '@/core/hooks'
 import {open} from '@/core/navigation'
+import {useSignOutRedirect} from '@/core/signOut'
 
 import {Text} from './AppText'
 import {BottomTabBar} from './BottomTabBar'
@@ -30,7 +30,6 @@ type Props = {
 export function HomePage({HistoryTab}: Props) {
   const dispatch = useAppDispatch()
   const userInfo = useAppSelector(s => s.login.userInfo)
-  const loginState = useAppSelector(s => s.login.loginState)
   // built once, from the sign-in answer of the moment the screen opens
   const [menu] = useState(() => buildHomeMenu(userInfo.functions))
   const [current, setCurrent] = useState(0)
@@ -41,9 +40,7 @@ export function HomePage({HistoryTab}: Props) {
     void dispatch(loadDisplayPrice())
   }, [dispatch])
 
-  useOnChange(loginState, next => {
-    if (next === LOGIN_NO) open('LoginPage')
-  })
+  useSignOutRedirect()
 
   const handleTile = (tile: Tile) => open(tile.route, {title: tile.title})
   const tab: HomeTab | undefined = menu.tabs[current]

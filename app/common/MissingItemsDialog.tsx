@@ -1,5 +1,7 @@
 import {Dimensions, FlatList, Pressable, StyleSheet, View} from 'react-native'
 
+import {text} from '@/net/text'
+
 import {Modal} from './AppModal'
 import {Text} from './AppText'
 import {CloseSign, WarningSign} from './icons'
@@ -39,8 +41,7 @@ export type MissingItemsDialogProps = {
 
 const TITLE = '以下物品缺失，是否继续提交?'
 
-const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value))
-const orNone = (value: unknown) => (asText(value) === '' ? '无' : asText(value))
+const orNone = (value: unknown) => (text(value) === '' ? '无' : text(value))
 
 /** The items short in stock, asking whether to submit all the same. */
 export function MissingItemsDialog({isVisible, items, onClose, onConfirm}: MissingItemsDialogProps) {
@@ -75,7 +76,7 @@ export function MissingItemsDialog({isVisible, items, onClose, onConfirm}: Missi
           <FlatList
             style={styles.list}
             data={items}
-            keyExtractor={(item, index) => `${index}:${asText(item.item_code)}`}
+            keyExtractor={(item, index) => `${index}:${text(item.item_code)}`}
             renderItem={({item}) => <MissingItemLines item={item} />}
           />
           <View style={styles.footer}>
@@ -105,14 +106,14 @@ export function MissingItemsDialog({isVisible, items, onClose, onConfirm}: Missi
 function MissingItemLines({item}: {item: MissingItem}) {
   return (
     <View style={styles.item}>
-      <Text style={[styles.line, styles.bold]}>{`${asText(item.item_name)}(${asText(item.item_code)})：`}</Text>
+      <Text style={[styles.line, styles.bold]}>{`${text(item.item_name)}(${text(item.item_code)})：`}</Text>
       <Text style={styles.line}>{`通用名称：${orNone(item.general_name)}`}</Text>
       <Text style={styles.line}>{`规格型号：${orNone(item.specification)}`}</Text>
       <Text style={styles.line}>{`注册证编号：${orNone(item.reg_number)}`}</Text>
       <Text style={styles.line}>{`物料名称：${orNone(item.item_name)}`}</Text>
-      <Text style={styles.line}>{`计划数量：${asText(item.plan_quantity)}`}</Text>
+      <Text style={styles.line}>{`计划数量：${text(item.plan_quantity)}`}</Text>
       <Text style={styles.line}>
-        库存数量：<Text style={styles.stock}>{asText(item.storage_quantity)}</Text>
+        库存数量：<Text style={styles.stock}>{text(item.storage_quantity)}</Text>
       </Text>
     </View>
   )

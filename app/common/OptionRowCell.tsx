@@ -1,5 +1,7 @@
 import {type KeyboardTypeOptions, Pressable, type StyleProp, StyleSheet, View, type ViewStyle} from 'react-native'
 
+import {text} from '@/net/text'
+
 import {Text, TextInput} from './AppText'
 import {
   AsteriskTextStyle,
@@ -56,8 +58,6 @@ export type OptionRowCellProps = {
   testID?: string
 }
 
-const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value))
-
 /** One form row: asterisk, title, value or input, arrow, yes/no pair, and the extra input row. */
 export function OptionRowCell({
   listItem,
@@ -82,11 +82,11 @@ export function OptionRowCell({
   listCellStyle,
   testID,
 }: OptionRowCellProps) {
-  const title = asText(listItem[listTitle])
+  const title = text(listItem[listTitle])
   const hasInput = Boolean(listEditAble) || inputCallBack !== undefined
   // the input keeps what is typed and takes over the record's text only when that changes (a reset)
-  const [inputText, setInputText] = useHeld(listDefaValue === undefined ? '' : asText(listItem[listDefaValue]))
-  const yesNo = asText(listItem[listValue])
+  const [inputText, setInputText] = useHeld(listDefaValue === undefined ? '' : text(listItem[listDefaValue]))
+  const yesNo = text(listItem[listValue])
   const hasOtherRow = Boolean(listOtherInput) && otherInput !== undefined && listItem[otherInput] === true
 
   const handleInput = (text: string) => {
@@ -115,7 +115,7 @@ export function OptionRowCell({
       </Text>
       {input || (
         <Text style={ContTextStyle} numberOfLines={listMaxLines}>
-          {asText(listItem[listName])}
+          {text(listItem[listName])}
         </Text>
       )}
       {listHasArrow && (

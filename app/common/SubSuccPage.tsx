@@ -4,7 +4,7 @@ import {StyleSheet, View} from 'react-native'
 import {useTimers} from '@/core/hooks'
 import {open} from '@/core/navigation'
 import type {PageProps} from '@/core/routes'
-import {show} from '@/net/utils'
+import {show} from '@/net/toast'
 import {clipboard} from '@/platform/clipboard'
 
 import {Text} from './AppText'

@@ -3,7 +3,7 @@ import {Pressable, StyleSheet, View} from 'react-native'
 import {useAppDispatch, useTimers} from '@/core/hooks'
 import {back, open} from '@/core/navigation'
 import {exitLoginStatus} from '@/core/slices/login'
-import {show} from '@/net/utils'
+import {show} from '@/net/toast'
 
 import {Text} from './AppText'
 import {Chevron, SignOutIcon} from './icons'

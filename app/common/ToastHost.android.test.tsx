@@ -1,7 +1,7 @@
 import {act, render, screen, within} from '@testing-library/react-native'
 import {Modal as NativeModal, View} from 'react-native'
 
-import {show} from '@/net/utils'
+import {show} from '@/net/toast'
 
 import {Modal} from './AppModal'
 import {ToastHost} from './ToastHost'

@@ -1,6 +1,6 @@
 import {act, fireEvent, render, screen, within} from '@testing-library/react-native'
 
-import {show} from '@/net/utils'
+import {show} from '@/net/toast'
 
 import {TOAST_DURATION_MS, ToastHost} from './ToastHost'
 

@@ -23,8 +23,6 @@ export const expiredQuestion = (expiry: string) => `该产品已过期（有效�
 
 type Line = Record<string, unknown>
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
-
 /** Where each serial and each lot sits among the lines; made once per load of the lines. */
 export type LineIndex = {bySerial: Map<string, number>; byLot: Map<string, number[]>}
 

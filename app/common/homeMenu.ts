@@ -1,5 +1,6 @@
 import type {RouteName} from '@/core/routes'
-import {cloneObject, referenceArrSort} from '@/net/utils'
+import {text} from '@/net/text'
+import {cloneObject, referenceArrSort} from '@/net/values'
 
 export const MODULE_CODE = 'MOBILE_BUSINESS_MODULE'
 export const HISTORY_CODE = 'MOBILE_HISTORICAL_ORDER'
@@ -28,8 +29,6 @@ export type HomeMenu = {
 }
 
 type MenuFunction = {function_code?: unknown; function_name?: unknown; function_order?: unknown; child_list?: unknown}
-
-const text = (value: unknown) => (typeof value === 'string' ? value : value === undefined ? '' : String(value))
 
 /** Builds the home menu from the granted functions; unknown codes add a tab name but nothing else. */
 export function buildHomeMenu(functions: unknown): HomeMenu {

@@ -1,5 +1,6 @@
 import type {ResponseEnvelope} from '@/net/envelope'
 import {isRecord} from '@/net/envelope'
+import {text} from '@/net/text'
 
 import {isOrderNumberOrNone} from './subSucc'
 
@@ -7,8 +8,6 @@ import {isOrderNumberOrNone} from './subSucc'
 // stock check switched off once the user confirmed the short items, the result screen's title.
 
 type Entry = Record<string, unknown>
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 /** After the user confirmed the short items: every later submission from this screen skips the stock check. */
 export const withoutStockCheck = <D extends {force_balance_check_flag: 'Y' | 'N'}>(kept: D): D => ({

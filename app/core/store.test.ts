@@ -235,16 +235,8 @@ const rules: [string, AppAction, Changes][] = [
     {type: T.DEVICE_INFORMATION_UPDATE_FAILURE},
     {deviceInfo: {device_info_status: T.DEVICE_INFORMATION_UPDATE_FAILURE}},
   ],
-  [
-    `${T.SET_SCAN_FEEDBACK}: sound off`,
-    setScanFeedback({isSoundOn: false}),
-    {login: {scan_sound: 'N'}},
-  ],
-  [
-    `${T.SET_SCAN_FEEDBACK}: vibration off`,
-    setScanFeedback({isVibrationOn: false}),
-    {login: {scan_vibration: 'N'}},
-  ],
+  [`${T.SET_SCAN_FEEDBACK}: sound off`, setScanFeedback({isSoundOn: false}), {login: {scan_sound: 'N'}}],
+  [`${T.SET_SCAN_FEEDBACK}: vibration off`, setScanFeedback({isVibrationOn: false}), {login: {scan_vibration: 'N'}}],
   // status-only names and unknown types change nothing
   ['LOGIN_NO (status value only)', {type: T.LOGIN_NO}, {}],
   ['unknown type', {type: 'SOMETHING_ELSE', rawData: list}, {}],

@@ -1,7 +1,7 @@
 import {exitLoginStatus} from '@/core/slices/login'
 
 import {envelopeMessage, type ResponseEnvelope} from './envelope'
-import {show} from './utils'
+import {show} from './toast'
 
 type Dispatch = (action: unknown) => unknown
 

@@ -3,9 +3,9 @@ import {exitLoginStatus} from '@/core/slices/login'
 import type {AppThunk, RootState} from '@/core/store'
 
 import {dataList, type ResponseEnvelope} from './envelope'
+import {showErrorMessage, showWarnErrorMessage} from './failure'
 import {GetRequest, PostRequest} from './request'
 import {sessionTarget} from './session'
-import {showErrorMessage, showWarnErrorMessage} from './utils'
 
 /** A flat map of query parameters; every value is sent as its text. */
 export type QueryMap = Record<string, string | number | boolean>

@@ -1,12 +1,12 @@
 import type {Option} from '@/core/forms'
 
+import {dayOf} from './dates'
 import {isRecord, type ResponseEnvelope} from './envelope'
 import {SURGERY_TYPE_SET} from './lookups'
-import {dayOf, dedupQuoteArray} from './utils'
+import {text} from './text'
+import {dedupQuoteArray} from './values'
 
 type Entry = Record<string, unknown>
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 const toOptions = (list: Entry[], nameKey: string, valueKey: string): Option[] =>
   list.map(entry => ({name: text(entry[nameKey]), value: text(entry[valueKey])}))

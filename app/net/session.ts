@@ -2,8 +2,8 @@ import type {AppThunk, RootState} from '@/core/store'
 
 import type {QueryMap} from './asyncAction'
 import type {ResponseEnvelope} from './envelope'
+import {getUrlParams} from './query'
 import {GetRequest, UploadRequest} from './request'
-import {getUrlParams} from './utils'
 
 // The one place that reads the session: every request but sign-in goes to the stored server address
 // with the session token as `access_token`, first in its query. Callers never see the token.

@@ -13,3 +13,9 @@ export function onToast(listener: Listener): () => void {
 export function emitToast(text: string) {
   listeners.forEach(listener => listener(text))
 }
+
+/** Shows a toast; an absent or empty text shows nothing. */
+export function show(text: unknown) {
+  if (text === undefined || text === null || text === '') return
+  emitToast(String(text))
+}

@@ -10,7 +10,7 @@ import {LARGE_TEXT, MIN_TAP, PRIMARY_TEXT_COLOR, scaleHeight, scaleWidth, SUBMIT
 import {useAppDispatch, useAppSelector, useOnChange, useRestored, useTimers} from '@/core/hooks'
 import {open} from '@/core/navigation'
 import {setDomainConfigurate, setVersionApk} from '@/core/slices/login'
-import {show} from '@/net/utils'
+import {show} from '@/net/toast'
 import {defaultServerAddress} from '@/platform/appConfig'
 import {RNToolsManager} from '@/platform/appVersion'
 import {hideSplash} from '@/platform/splash'

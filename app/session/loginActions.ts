@@ -1,8 +1,9 @@
 import {LOGIN_DOING, LOGIN_FAILURE, LOGIN_SUCCESS} from '@/core/actionTypes'
 import type {AppThunk} from '@/core/store'
 import {envelopeMessage} from '@/net/envelope'
+import {showErrorMessage} from '@/net/failure'
 import {PostRequest} from '@/net/request'
-import {show, showErrorMessage} from '@/net/utils'
+import {show} from '@/net/toast'
 
 export const SIGN_IN_PATH = '/access_token/password/search?app_code=MOBILE'
 

@@ -1,5 +1,5 @@
 import {LOGIN_DOING, LOGIN_SUCCESS} from '@/core/actionTypes'
-import {isEmpty} from '@/net/utils'
+import {isEmpty} from '@/net/values'
 
 export const IDLE_TITLE = '登录'
 export const BUSY_TITLE = '登录中...'

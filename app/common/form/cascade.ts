@@ -1,6 +1,7 @@
 import type {Option} from '@/core/forms'
 import {ORDER_TYPE_SET, ORGANIZATIONS_PATH, SELLER_CUSTOMERS_PATH, VALUE_SET_PATH} from '@/net/lookups'
 import {customerOptions, organizationOptions, valueSetOptions} from '@/net/options'
+import {text} from '@/net/text'
 
 import type {Entry, FieldDef, LookupSource, RecordsSource} from './model'
 import {billingSiteOptions, customerRows, OTHER_SURGEON, shippingSiteOptions, surgeonOptions} from './rules'
@@ -12,8 +13,6 @@ export type CascadeKey = 'seller' | 'org' | 'customer' | 'billSite' | 'shipSite'
 
 /** The customer lookup's records, kept for the sites and surgeons. */
 export const CUSTOMER_RECORDS = 'customers'
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 const pair =
   (nameKey: string, valueKey: string) =>

@@ -6,7 +6,7 @@ import type {AppDispatch} from '@/core/store'
 import {acceptAnswer} from '@/net/answer'
 import {isRecord, type ResponseEnvelope} from '@/net/envelope'
 import {directGet} from '@/net/session'
-import {show} from '@/net/utils'
+import {show} from '@/net/toast'
 
 import {
   entriesFromAnswer,

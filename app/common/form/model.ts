@@ -1,6 +1,7 @@
 import {NOT_CHOSEN, type Option, type OptionRow} from '@/core/forms'
 import type {PickResult, QueryMap} from '@/net/asyncAction'
-import {formatStrForDate} from '@/net/utils'
+import {formatStrForDate} from '@/net/dates'
+import {text} from '@/net/text'
 
 import {emptyListMessage, OTHER_SURGEON, preselect} from './rules'
 
@@ -132,8 +133,6 @@ export type FormEffect<K extends string> =
   {kind: 'toast'; text: string} | {kind: 'lookup'; key: K; query: QueryMap} | {kind: 'changed'; key: K}
 
 export type FormChange<K extends string> = {state: FormState<K>; effects: FormEffect<K>[]}
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 export function fieldOf<K extends string>(form: FormDef<K>, key: K): FieldDef<K> {
   const field = form.fields.find(f => f.key === key)
@@ -318,15 +317,19 @@ function fillWith<K extends string>(
   const field = fieldOf(form, key)
   const auto = field.autoFill
   if (!auto) return {state, effects: []}
-  const found = preselect(list, auto.distinct)
+  const source = field.source
+  const optionOf = (record: Entry): Option | undefined =>
+    auto.option
+      ? auto.option(record)
+      : source?.kind === 'lookup' || source?.kind === 'records'
+        ? source.entries([record])[0]
+        : undefined
+  // a record that gives no code (a malformed answer) is no candidate: it is never taken by itself
+  const candidates = list.filter(record => text(optionOf(record)?.value) !== '')
+  const found = preselect(candidates, auto.distinct)
   if (found.kind === 'empty') return {state, effects: [{kind: 'toast', text: emptyMessage(field)}]}
   if (found.kind === 'many') return {state, effects: []}
-  const source = field.source
-  const entry = auto.option
-    ? auto.option(found.entry)
-    : source?.kind === 'lookup' || source?.kind === 'records'
-      ? source.entries([found.entry])[0]
-      : undefined
+  const entry = optionOf(found.entry)
   if (entry === undefined) return {state, effects: []}
   const keep = keepsRecords && source?.kind === 'lookup' ? source.keep : undefined
   const records = keep ? {...state.records, [keep]: [...list]} : state.records

@@ -1,5 +1,6 @@
 import type {Option} from '@/core/forms'
-import {dedupQuoteArray} from '@/net/utils'
+import {text} from '@/net/text'
+import {dedupQuoteArray} from '@/net/values'
 
 // The rules that every order form and the history filter share: the "其他" surgeon, the sites and
 // surgeons of the chosen customer, taking the only candidate by itself, the empty-list message.
@@ -8,8 +9,6 @@ type Entry = Record<string, unknown>
 
 /** The surgeon option that lets the user type a name. */
 export const OTHER_SURGEON: Option = {name: '其他', value: '-1'}
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 /** One option per entry whose name is given, the first of each name. */
 function distinctByName(list: Entry[], nameKey: string, valueKey: string): Option[] {

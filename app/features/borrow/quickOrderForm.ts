@@ -20,10 +20,12 @@ import {
 } from '@/common/form/model'
 import {OTHER_SURGEON} from '@/common/form/rules'
 import {NOT_CHOSEN, type Option} from '@/core/forms'
+import {formatDateTime} from '@/net/dates'
 import {isRecord} from '@/net/envelope'
 import {SURGERY_TYPE_SET, VALUE_SET_PATH} from '@/net/lookups'
 import {surgeryTypes, valueSetOptions} from '@/net/options'
-import {dedupQuoteArray} from '@/net/utils'
+import {text} from '@/net/text'
+import {dedupQuoteArray} from '@/net/values'
 
 // The borrow order form: its fields, the document it submits and how its answer reads. Choosing,
 // resetting, filling and validating are the form model's; this file only says what the rows are.
@@ -36,14 +38,6 @@ export type BorrowRow = FormRow<BorrowKey>
 export const TEMPLATE_HEADERS_PATH = '/surgery/template_header/search'
 export const COLLECT_SETTING_PATH = '/surgery/collect_setting/search'
 export const BORROW_SUBMIT_PATH = '/surgery/collect_order/via_data/create'
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
-
-const pad2 = (n: number) => String(n).padStart(2, '0')
-
-/** "YYYY-MM-DD HH:mm" in local time. */
-export const formatDateTime = (date: Date) =>
-  `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`
 
 /** One template entry: its surgeon after "——" when it has one, its description and picture kept. */
 export const templateOption = (header: Entry): Option => {

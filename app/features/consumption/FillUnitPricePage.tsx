@@ -20,7 +20,7 @@ import {useAppDispatch, useTimers} from '@/core/hooks'
 import {open} from '@/core/navigation'
 import type {PageProps} from '@/core/routes'
 import {setSubdetailOption} from '@/core/slices/equip'
-import {show} from '@/net/utils'
+import {show} from '@/net/toast'
 
 import {LineCard} from './LineCard'
 import {handedLines, priceText, storedLines, typePrice, walkPrices} from './unitPrice'

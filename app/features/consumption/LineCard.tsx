@@ -3,10 +3,10 @@ import {StyleSheet, View} from 'react-native'
 
 import {Text} from '@/common/AppText'
 import {scaleHeight, scaleWidth, TEXT_COLOR, TEXT_MUTED_COLOR} from '@/common/theme'
+import {text} from '@/net/text'
 
 import type {ConsumableLine} from './unitPrice'
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 const orNone = (value: unknown) => (text(value) === '' ? '无' : text(value))
 
 /** The texts of a chosen line's card, top to bottom. */

@@ -1,7 +1,7 @@
 import type {Option} from '@/core/forms'
 import {isRecord, type ResponseEnvelope} from '@/net/envelope'
 import {valueSetOptions} from '@/net/options'
-import {cloneObject} from '@/net/utils'
+import {cloneObject} from '@/net/values'
 
 /** One card of the charge editor, as the form later reads and submits it. */
 export type ChargeLine = {

@@ -8,6 +8,7 @@ import {
   typeText,
 } from '@/common/form/model'
 import type {OptionRow} from '@/core/forms'
+import {borrowOrderOptions} from '@/net/options'
 
 import {
   consumableTexts,
@@ -133,6 +134,14 @@ describe('the consumption form', () => {
     const twice = fillFromAnswer(form, state(rows), 'order', [{collect_number: 'CL9'}, {collect_number: 'CL9'}])
     expect(twice.state.rows.find(r => r.key === 'order')?.value).toBe('')
     expect(fillFromAnswer(form, state(rows), 'order', []).effects).toEqual([{kind: 'toast', text: '当前订单信息为空'}])
+  })
+
+  it('an order whose members are objects shows its parts as missing and is never taken by itself', () => {
+    const malformed = {collect_number: {code: 'CL9'}, surgery_name: {}, create_time: []}
+    expect(borrowOrderOptions([malformed])).toEqual([{name: '空-空-空', value: ''}])
+    const filled = fillFromAnswer(form, state(rowsWithout('order', 'lines')), 'order', [malformed])
+    expect(filled.state.rows.find(r => r.key === 'order')?.value).toBe('')
+    expect(filled.effects).toEqual([{kind: 'toast', text: '当前订单信息为空'}])
   })
 
   it.each([

@@ -12,6 +12,7 @@ import {
 import {dataList} from '@/net/envelope'
 import {COLLECT_ORDERS_PATH} from '@/net/lookups'
 import {borrowOrderOptions, sortBorrowOrders} from '@/net/options'
+import {text} from '@/net/text'
 
 import {EQUIP_ORDER_STATUSES} from './equipActions'
 
@@ -34,8 +35,6 @@ export type EquipKey =
   | 'photos'
 
 export type EquipRow = FormRow<EquipKey>
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 const chosen = (title: string) => `“${title}”未选择`
 const typed = (title: string) => `“${title}”未输入`

@@ -1,13 +1,13 @@
 import {useEffect, useRef, useState} from 'react'
 import type {ScrollView} from 'react-native'
 
-import {LOGIN_NO} from '@/core/actionTypes'
 import type {Option} from '@/core/forms'
-import {useAppDispatch, useAppSelector, useOnChange, useTimers} from '@/core/hooks'
+import {useAppDispatch, useAppSelector, useTimers} from '@/core/hooks'
 import {open} from '@/core/navigation'
+import {useSignOutRedirect} from '@/core/signOut'
 import {setCharDetailsOption} from '@/core/slices/equip'
 import {acceptAnswer} from '@/net/answer'
-import {show} from '@/net/utils'
+import {show} from '@/net/toast'
 
 import {
   appendCharge,
@@ -36,7 +36,6 @@ export function useChargeDetails() {
   const dispatch = useAppDispatch()
   const after = useTimers()
   const stored = useAppSelector(s => s.equip.charDetailOption)
-  const loginState = useAppSelector(s => s.login.loginState)
   const [cards, setCards] = useState(() => openingCharges(stored))
   const [feeTypes, setFeeTypes] = useState<Option[]>([])
   const [currentIndex, setCurrentIndex] = useState(0)
@@ -58,9 +57,7 @@ export function useChargeDetails() {
     })
   }, [dispatch])
 
-  useOnChange(loginState, next => {
-    if (next === LOGIN_NO) open('LoginPage')
-  })
+  useSignOutRedirect()
 
   const tapType = (index: number) => {
     if (isSheetDue.current) return

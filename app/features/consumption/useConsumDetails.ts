@@ -3,14 +3,14 @@ import {useStore} from 'react-redux'
 
 import {CONTINUOUS_SCAN_TITLE, type LineIndex, type ScanReport} from '@/common/continuousScan'
 import type {Label} from '@/common/label'
-import {LOGIN_NO} from '@/core/actionTypes'
-import {useAppDispatch, useAppSelector, useOnChange, useTimers} from '@/core/hooks'
+import {useAppDispatch, useOnChange, useTimers} from '@/core/hooks'
 import {open} from '@/core/navigation'
 import type {RouteParams} from '@/core/routes'
+import {useSignOutRedirect} from '@/core/signOut'
 import type {RootState} from '@/core/store'
 import {acceptAnswer} from '@/net/answer'
 import {getEquConDisplayPrice} from '@/net/displayPrice'
-import {show} from '@/net/utils'
+import {show} from '@/net/toast'
 
 import {
   confirmTarget,
@@ -46,7 +46,6 @@ export function useConsumDetails(params: RouteParams | undefined) {
   const dispatch = useAppDispatch()
   const after = useTimers()
   const store = useStore<RootState>()
-  const loginState = useAppSelector(s => s.login.loginState)
   const [picker, setPicker] = useState<Picker>(emptyPicker)
   const [isLoading, setLoading] = useState(true)
   const [isSheetOpen, setSheetOpen] = useState(false)
@@ -91,9 +90,7 @@ export function useConsumDetails(params: RouteParams | undefined) {
     if (text !== null) setPicker(p => search(p, text))
   })
 
-  useOnChange(loginState, next => {
-    if (next === LOGIN_NO) open('LoginPage')
-  })
+  useSignOutRedirect()
 
   // the continuous scanner's reads: classified against the lines by an index made once per load
   const scanIndex = useRef<{lines: Picker['sources']; index: LineIndex} | null>(null)

@@ -39,7 +39,7 @@ import {useAppDispatch, useAppSelector, useOnChange, useTimers} from '@/core/hoo
 import {open} from '@/core/navigation'
 import {setCharDetailsOption, setEquipInitData, setSubdetailOption} from '@/core/slices/equip'
 import {acceptAnswer} from '@/net/answer'
-import {show} from '@/net/utils'
+import {show} from '@/net/toast'
 
 import {requestEquipDetails, requestEquipList, requestEquipSumbit} from './equipActions'
 import {

@@ -12,13 +12,12 @@ import {
   DEVICE_INFORMATION_UPDATE_DOING,
   DEVICE_INFORMATION_UPDATE_FAILURE,
   DEVICE_INFORMATION_UPDATE_SUCCESS,
-  LOGIN_NO,
 } from '@/core/actionTypes'
 import type {Option} from '@/core/forms'
 import {useAppDispatch, useAppSelector, useOnChange} from '@/core/hooks'
-import {open} from '@/core/navigation'
 import type {PageProps} from '@/core/routes'
-import {show} from '@/net/utils'
+import {useSignOutRedirect} from '@/core/signOut'
+import {show} from '@/net/toast'
 
 import {updateDeviceStatus} from './doorActions'
 import {
@@ -40,15 +39,12 @@ const CLOSED_SHEET: Sheet = {isVisible: false, title: '', value: '', options: []
 export function DeviceInfoPage({route}: PageProps<'DeviceInfoPage'>) {
   const dispatch = useAppDispatch()
   const userInfo = useAppSelector(s => s.login.userInfo)
-  const loginState = useAppSelector(s => s.login.loginState)
   const status = useAppSelector(s => s.deviceInfo.device_info_status)
   const [rows, setRows] = useState(() => initialRows(userInfo))
   const [sheet, setSheet] = useState<Sheet>(CLOSED_SHEET)
   const [isLoading, setLoading] = useState(false)
 
-  useOnChange(loginState, next => {
-    if (next === LOGIN_NO) open('LoginPage')
-  })
+  useSignOutRedirect()
 
   useOnChange(status, next => {
     if (next === DEVICE_INFORMATION_UPDATE_DOING) setLoading(true)

@@ -7,7 +7,7 @@ import {
 import type {AppThunk} from '@/core/store'
 import {statusPost} from '@/net/asyncAction'
 import type {ResponseEnvelope} from '@/net/envelope'
-import {show} from '@/net/utils'
+import {show} from '@/net/toast'
 
 import type {DoorCommand} from './doorControl'
 

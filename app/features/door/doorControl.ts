@@ -1,4 +1,5 @@
 import {NOT_CHOSEN, type Option, type OptionRow} from '@/core/forms'
+import {text} from '@/net/text'
 
 export const KEEPER_TITLE = '仓管员'
 export const WAREHOUSE_TITLE = '库存'
@@ -18,8 +19,6 @@ export const DOOR_TILES: readonly DoorTile[] = [
 
 /** Sent as `data`; the message comes back to the user as the confirmation once the server accepts. */
 export type DoorCommand = {inv_code: string; device_code: string; operation: string; message: string}
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 /** The keeper, filled from the signed-in user, and the warehouse, not chosen yet. */
 export function initialRows(userInfo: Record<string, unknown>): OptionRow[] {

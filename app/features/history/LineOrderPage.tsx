@@ -7,10 +7,9 @@ import {LoadingDialog} from '@/common/LoadingDialog'
 import {StatusBarStrip} from '@/common/StatusBarStrip'
 import {DIVIDER_COLOR, MIN_TAP, PAGE_BACKGROUND, PRIMARY_COLOR, TEXT_COLOR, TEXT_MUTED_COLOR} from '@/common/theme'
 import {TitleBar} from '@/common/TitleBar'
-import {LOGIN_NO} from '@/core/actionTypes'
-import {useAppDispatch, useAppSelector, useOnChange} from '@/core/hooks'
-import {open} from '@/core/navigation'
+import {useAppDispatch} from '@/core/hooks'
 import type {PageProps} from '@/core/routes'
+import {useSignOutRedirect} from '@/core/signOut'
 import {acceptAnswer} from '@/net/answer'
 import {isRecord} from '@/net/envelope'
 
@@ -37,7 +36,6 @@ type Lines = {isShowSub: boolean; subOption: LineRecord[]; totals: Totals}
 /** One order of the history: its information, its lines with totals, and each line's details. */
 export function LineOrderPage({route}: PageProps<'LineOrderPage'>) {
   const dispatch = useAppDispatch()
-  const loginState = useAppSelector(s => s.login.loginState)
   const kind = toKind(route.params?.supIndex)
   const [orderSupOptions] = useState<OrderRecord>(() => (isRecord(route.params?.data) ? route.params.data : {}))
   const [consumaData, setConsumaData] = useState<Lines>({
@@ -70,9 +68,7 @@ export function LineOrderPage({route}: PageProps<'LineOrderPage'>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [])
 
-  useOnChange(loginState, next => {
-    if (next === LOGIN_NO) open('LoginPage')
-  })
+  useSignOutRedirect()
 
   const status = typeof orderSupOptions.local_his_status === 'string' ? orderSupOptions.local_his_status : ''
   const lines = consumaData.subOption

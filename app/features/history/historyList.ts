@@ -1,4 +1,5 @@
-import {slashDateTime} from '@/net/utils'
+import {slashDateTime} from '@/net/dates'
+import {text} from '@/net/text'
 
 /** The three kinds of the history: 0 borrow orders, 1 consumption orders, 2 transfer orders. */
 export type HistoryKind = 0 | 1 | 2
@@ -48,8 +49,6 @@ export function statusColor(label: string): string {
 }
 
 export type OrderRecord = Record<string, unknown>
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 /** The status label of a record, or '' when its code belongs to no group. */
 export function statusLabel(kind: HistoryKind, record: OrderRecord): string {

@@ -1,10 +1,10 @@
-import {slashDateTime} from '@/net/utils'
+import {slashDateTime} from '@/net/dates'
+import {text} from '@/net/text'
 
 import {type HistoryKind, type OrderRecord} from './historyList'
 
 export type LineRecord = Record<string, unknown>
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 const orNone = (value: unknown) => (text(value) === '' ? '无' : text(value))
 
 /** A member read as a number; missing, empty and unreadable values count as 0. */

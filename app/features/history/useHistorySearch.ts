@@ -7,7 +7,6 @@ import {
   HISTOR_ORDER_SEARCH_DOING,
   HISTOR_ORDER_SEARCH_FAILURE,
   HISTOR_ORDER_SEARCH_SUCCESS,
-  LOGIN_NO,
   QUICK_SUBMIT_DOING,
   QUICK_SUBMIT_SUCCESS,
   SELF_SUBMIT_DOING,
@@ -17,8 +16,9 @@ import {
 } from '@/core/actionTypes'
 import {useAppDispatch, useAppSelector, useOnChange, useTimers} from '@/core/hooks'
 import {open} from '@/core/navigation'
+import {useSignOutRedirect} from '@/core/signOut'
 import type {RootState} from '@/core/store'
-import {show} from '@/net/utils'
+import {show} from '@/net/toast'
 
 import {requestGetAllBorrow, requestGetAllConsume, requestGetAllTrans} from './historActions'
 import {
@@ -46,7 +46,6 @@ export function useHistorySearch(isInView: boolean) {
   const store = useStore<RootState>()
   const after = useTimers()
   const searchStatus = useAppSelector(s => s.histor.histor_search_status)
-  const loginState = useAppSelector(s => s.login.loginState)
   const quickSubmit = useAppSelector(s => s.quick.submit_quick_order_status)
   const selfSubmit = useAppSelector(s => s.selfOrder.submit_self_order_status)
   const equipSubmit = useAppSelector(s => s.equip.submit_equip_order_status)
@@ -124,9 +123,7 @@ export function useHistorySearch(isInView: boolean) {
     if (next === HISTOR_ORDER_SEARCH_FAILURE) setLoading(l => ({...l, isVisible: false}))
   })
 
-  useOnChange(loginState, next => {
-    if (next === LOGIN_NO) open('LoginPage')
-  })
+  useSignOutRedirect()
 
   // an order made on a form: its kind's list is searched again when the history is next in view. Only a
   // submission seen under way counts, not a status read back from storage at start-up.

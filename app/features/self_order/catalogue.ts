@@ -1,4 +1,5 @@
 import {isRecord} from '@/net/envelope'
+import {text} from '@/net/text'
 
 import {
   type EditThirdLevelParams,
@@ -31,8 +32,6 @@ export const FIXED_KINDS = [
 export const FIRST_CONSUMABLES_INDEX = FIXED_KINDS.length
 
 export const EMPTY_SUPPLIERS_MESSAGE = '厂家数据为空，请联系管理员配置！'
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 /** A record's count: a number; anything else counts as 0. */
 export const countOf = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0)

@@ -3,6 +3,7 @@ import {acceptAnswer} from '@/net/answer'
 import type {QueryMap} from '@/net/asyncAction'
 import {isRecord} from '@/net/envelope'
 import {directGet} from '@/net/session'
+import {text} from '@/net/text'
 
 import {recordsFromAnswer, supplierEntries} from './catalogue'
 import type {KindEntry, ProductRecord, SelfData, SupplierEntry} from './catalogueTypes'
@@ -21,8 +22,6 @@ export const CONSUMABLES_PATH = '/order/item_detail/search'
 export const SUPPLIER_TYPES = 'MANUFACTURER,M&O'
 const NAIL_BOX_CATEGORY = '1301'
 const EQUIPMENT_BAG_CATEGORY = '1302'
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 export const suppliersQuery = (selfData: SelfData): QueryMap => ({
   org_code: selfData.org_code,

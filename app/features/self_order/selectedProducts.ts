@@ -1,3 +1,5 @@
+import {text} from '@/net/text'
+
 import {
   cleared,
   countOf,
@@ -45,7 +47,6 @@ export type ReviewKind = {
   selectedDataArr: ReviewGroup[]
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 const orNone = (value: unknown) => (text(value) === '' ? '无' : text(value))
 
 const hasDetails = (record: ProductRecord) => Array.isArray(record.details) && record.details.length > 0

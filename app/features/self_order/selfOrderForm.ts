@@ -18,8 +18,10 @@ import {
 } from '@/common/form/model'
 import {OTHER_SURGEON} from '@/common/form/rules'
 import {NOT_CHOSEN} from '@/core/forms'
+import {formatDateTime} from '@/net/dates'
 import {isRecord} from '@/net/envelope'
-import {cloneObject} from '@/net/utils'
+import {text} from '@/net/text'
+import {cloneObject} from '@/net/values'
 
 // The self-service order: its fourteen rows, the order lines built from the catalogue selection,
 // the document it submits and how its answer reads. Choosing, resetting, filling and validating are
@@ -30,15 +32,7 @@ export type SelfKey =
 
 export type SelfRow = FormRow<SelfKey>
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
-
 const list = (value: unknown): Entry[] => (Array.isArray(value) ? value.filter(isRecord) : [])
-
-const pad2 = (n: number) => String(n).padStart(2, '0')
-
-/** "YYYY-MM-DD HH:mm" in local time. */
-export const formatDateTime = (date: Date) =>
-  `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`
 
 /**
  * Rows 0 to 13. A new organization or customer empties the header rows after it; the only

@@ -1,5 +1,6 @@
 import type {QueryMap} from '@/net/asyncAction'
 import {isRecord} from '@/net/envelope'
+import {text} from '@/net/text'
 
 import type {CardField, PictureShape} from './catalogue'
 import {
@@ -40,8 +41,6 @@ export function readSuperData(value: unknown): EditorSuperData | undefined {
 
 export const TEMPLATE_LINE_PATH = '/surgery/template_line/search'
 export const PACKAGE_DETAIL_PATH = '/inventory/item_package_detail/search'
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 /** The lookup for a record of the given kind; the session adds `access_token`. */
 export function thirdLevelRequest(

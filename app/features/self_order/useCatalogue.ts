@@ -7,7 +7,7 @@ import {back, open} from '@/core/navigation'
 import type {RouteParams} from '@/core/routes'
 import {setSelectProductOpts} from '@/core/slices/selfOrder'
 import type {RootState} from '@/core/store'
-import {show} from '@/net/utils'
+import {show} from '@/net/toast'
 
 import {
   addVariant,

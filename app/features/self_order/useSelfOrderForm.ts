@@ -38,7 +38,8 @@ import type {Option} from '@/core/forms'
 import {useAppDispatch, useAppSelector, useOnChange, useTimers} from '@/core/hooks'
 import {open} from '@/core/navigation'
 import {setSelectProductOpts, setSelfInitData} from '@/core/slices/selfOrder'
-import {cloneObject, show} from '@/net/utils'
+import {show} from '@/net/toast'
+import {cloneObject} from '@/net/values'
 
 import {requestSelfList, requestSelfSumbit} from './selfOrderActions'
 import {

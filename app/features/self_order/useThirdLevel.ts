@@ -1,10 +1,10 @@
 import {useCallback, useEffect, useRef, useState} from 'react'
 
 import type {LoadingModelHandle} from '@/common/LoadingModel'
-import {LOGIN_NO} from '@/core/actionTypes'
-import {useAppDispatch, useAppSelector, useOnChange} from '@/core/hooks'
-import {back, open} from '@/core/navigation'
+import {useAppDispatch} from '@/core/hooks'
+import {back} from '@/core/navigation'
 import type {RouteParams} from '@/core/routes'
+import {useSignOutRedirect} from '@/core/signOut'
 
 import type {ChildrenPageCallBack, LayerTab} from './catalogueTypes'
 import {changeCount, kindOf, readSuperData} from './thirdLevel'
@@ -16,7 +16,6 @@ import {requestThirdLevel} from './thirdLevelActions'
  */
 export function useThirdLevel(params: RouteParams | undefined) {
   const dispatch = useAppDispatch()
-  const loginState = useAppSelector(s => s.login.loginState)
   const loading = useRef<LoadingModelHandle>(null)
   const [superData] = useState(() => readSuperData(params?.superData))
   const kind = kindOf(superData?.leftIndex)
@@ -39,9 +38,7 @@ export function useThirdLevel(params: RouteParams | undefined) {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the screen opens
   }, [])
 
-  useOnChange(loginState, next => {
-    if (next === LOGIN_NO) open('LoginPage')
-  })
+  useSignOutRedirect()
 
   // stable per tab, so that the cards of a long list render again only when their own line changes
   const plusLine = useCallback(

@@ -15,7 +15,8 @@ import type {Option} from '@/core/forms'
 import {dataList, isRecord} from '@/net/envelope'
 import {COLLECT_ORDERS_PATH} from '@/net/lookups'
 import {borrowOrderName, sortBorrowOrders} from '@/net/options'
-import {dedupQuoteArray} from '@/net/utils'
+import {text} from '@/net/text'
+import {dedupQuoteArray} from '@/net/values'
 
 import {TRANS_ORDER_STATUSES} from './transActions'
 
@@ -26,8 +27,6 @@ import {TRANS_ORDER_STATUSES} from './transActions'
 export type TransKey = CascadeKey | 'target' | 'warehouse' | 'remark' | 'voice' | 'lines' | 'photos'
 
 export type TransRow = FormRow<TransKey>
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 const chosen = (title: string) => `“${title}”未选择`
 

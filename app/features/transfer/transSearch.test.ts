@@ -3,6 +3,7 @@ import {
   isSelected,
   lineOfSerial,
   linesQuery,
+  lineTexts,
   markAll,
   pickBound,
   type Picks,
@@ -256,5 +257,23 @@ describe('source orders', () => {
 
   it('offers nothing when the target is the only order', () => {
     expect(sourceOrderOptions([order('CLB1', '膝关节置换')], 'CLB1')).toEqual([])
+  })
+})
+
+describe('line texts', () => {
+  it('show members that are objects as missing, never as "[object Object]"', () => {
+    const malformed = {
+      item_name: {},
+      general_name: [],
+      surgery_collect_number: {n: 1},
+      serial_number: {},
+      specification: null,
+    }
+    expect(lineTexts(malformed as unknown as TransferLine)).toEqual([
+      '物料名称无',
+      '通用名称无',
+      '，序列号无',
+      '规格型号无',
+    ])
   })
 })

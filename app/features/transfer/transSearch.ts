@@ -2,6 +2,7 @@ import {searchTextOfScan} from '@/common/label'
 import type {Option, OptionRow} from '@/core/forms'
 import {isRecord} from '@/net/envelope'
 import {borrowOrderOptions} from '@/net/options'
+import {text} from '@/net/text'
 
 import {TRANS_ORDER_STATUSES} from './transActions'
 
@@ -22,8 +23,6 @@ export type SearchCriteria = {
   surgery_date_from: string
   surgery_date_to: string
 }
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 /** Positions of the filter rows. */
 export const SOURCE = 0

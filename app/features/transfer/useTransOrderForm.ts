@@ -38,7 +38,8 @@ import {setTransDetailOption, setTransInitData} from '@/core/slices/trans'
 import {isRecord} from '@/net/envelope'
 import {BOR_WARE_REQUIRED_PROFILE, requestSysProfile} from '@/net/lookups'
 import {profileNumber} from '@/net/options'
-import {cloneObject, show} from '@/net/utils'
+import {show} from '@/net/toast'
+import {cloneObject} from '@/net/values'
 
 import {requestTransList, requestTransSumbit} from './transActions'
 import {

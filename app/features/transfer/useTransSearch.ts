@@ -5,15 +5,15 @@ import {checkExpiry, CONTINUOUS_SCAN_TITLE, localDay, type ScanReport, serialOfL
 import {answerList} from '@/common/form/controller'
 import type {Label} from '@/common/label'
 import {searchTextOfScan} from '@/common/label'
-import {LOGIN_NO} from '@/core/actionTypes'
 import type {Option, OptionRow} from '@/core/forms'
-import {useAppDispatch, useAppSelector, useOnChange, useTimers} from '@/core/hooks'
+import {useAppDispatch, useOnChange, useTimers} from '@/core/hooks'
 import {open} from '@/core/navigation'
 import type {RouteParams} from '@/core/routes'
+import {useSignOutRedirect} from '@/core/signOut'
 import {setTransDetailOption} from '@/core/slices/trans'
 import type {RootState} from '@/core/store'
 import {acceptAnswer} from '@/net/answer'
-import {show} from '@/net/utils'
+import {show} from '@/net/toast'
 
 import {requestSubSourBorOrdNum, requestTransDetails} from './transActions'
 import {
@@ -57,7 +57,6 @@ export function useTransSearch(params: RouteParams | undefined) {
   const dispatch = useAppDispatch()
   const store = useStore<RootState>()
   const after = useTimers()
-  const loginState = useAppSelector(s => s.login.loginState)
   const subTransObj = useRef(params?.subTransObj)
   subTransObj.current = params?.subTransObj
 
@@ -185,9 +184,7 @@ export function useTransSearch(params: RouteParams | undefined) {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the screen opens
   }, [])
 
-  useOnChange(loginState, next => {
-    if (next === LOGIN_NO) open('LoginPage')
-  })
+  useSignOutRedirect()
 
   // a scanned GS1 label gives its serial number; any other code goes in as it was read
   useOnChange(params?.barCodeData, data => {
