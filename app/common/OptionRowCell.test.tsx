@@ -76,7 +76,9 @@ describe('OptionRowCell', () => {
   })
 
   it('a read-only field cannot be edited', async () => {
-    await render(<OptionRowCell listItem={row({title: '销售', seller: '张三'})} listDefaValue="seller" listEditAble />)
+    await render(
+      <OptionRowCell listItem={{...row({title: '销售'}), seller: '张三'}} listDefaValue="seller" listEditAble />,
+    )
     expect(screen.getByDisplayValue('张三').props.editable).toBe(false)
   })
 

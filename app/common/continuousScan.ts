@@ -1,3 +1,5 @@
+import {text} from '@/net/text'
+
 import type {Label} from './label'
 
 // Continuous scanning: each code read while the scanner stays open is classified against the lines

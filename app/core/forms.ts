@@ -7,7 +7,12 @@ export type Option = {
   [member: string]: unknown
 }
 
-/** One row of a form; a form is an ordered list of rows. */
+type Record_ = Record<string, unknown>
+
+/**
+ * One row of a form; a form is an ordered list of rows. Besides the four members of every row, a
+ * row carries the members of its field's kind, and only those.
+ */
 export type OptionRow = {
   /** the row's position as text: "0", "1", ... */
   id: string
@@ -22,7 +27,16 @@ export type OptionRow = {
   inputValue?: string
   /** date rows: the chosen date and time */
   dateValue?: Date | string
-  [member: string]: unknown
+  /** list rows: the records chosen on another screen (consumables, charges, transfer lines) */
+  subOption?: Record_[]
+  /** a row with options of its own: those it offers (the target order's warehouses) */
+  sub_options?: Record_[]
+  /** the products row of the self-service order: the catalogue's selection, and the order lines built of it */
+  lines?: Record_[]
+  sub_lines?: Record_[]
+  /** status rows of the history filter: the labels, and the chosen positions in the order they were chosen */
+  status?: string[]
+  curStatus?: number[]
 }
 
 export const NOT_CHOSEN = '请选择'

@@ -3,7 +3,7 @@ import {ORDER_TYPE_SET, ORGANIZATIONS_PATH, SELLER_CUSTOMERS_PATH, VALUE_SET_PAT
 import {customerOptions, organizationOptions, valueSetOptions} from '@/net/options'
 import {text} from '@/net/text'
 
-import type {Entry, FieldDef, LookupSource, RecordsSource} from './model'
+import type {Entry, FieldDef, FormUser, LookupSource, RecordsSource} from './model'
 import {billingSiteOptions, customerRows, OTHER_SURGEON, shippingSiteOptions, surgeonOptions} from './rules'
 
 // The header that every order form and the history filter share: the seller, then organization →
@@ -20,6 +20,12 @@ const pair =
     name: text(record[nameKey]),
     value: text(record[valueKey]),
   })
+
+/** The user of the form: the sign-in answer's names as texts. */
+export const formUser = (userInfo: {person_name?: unknown; user_name?: unknown}): FormUser => ({
+  person_name: text(userInfo.person_name),
+  user_name: text(userInfo.user_name),
+})
 
 /** The signed-in user, shown and sent, never tapped. */
 export const sellerField = <K extends string>(): FieldDef<K | 'seller'> => ({

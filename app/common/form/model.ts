@@ -1,6 +1,7 @@
 import {NOT_CHOSEN, type Option, type OptionRow} from '@/core/forms'
 import type {PickResult, QueryMap} from '@/net/asyncAction'
 import {formatStrForDate} from '@/net/dates'
+import {isRecord} from '@/net/envelope'
 import {text} from '@/net/text'
 
 import {emptyListMessage, OTHER_SURGEON, preselect} from './rules'
@@ -69,7 +70,18 @@ export type RecordsSource<K extends string> = {
 /** A fixed list of entries. */
 export type OptionsSource = {kind: 'options'; options: Option[]}
 
-export type EntrySource<K extends string> = LookupSource<K> | RecordsSource<K> | OptionsSource
+/**
+ * Entries from the row's own options, which a choice in another field wrote there (`copies` with
+ * `as`): the target order's warehouses. Read like a lookup's answer: none is told, some open the
+ * sheet after the usual wait.
+ */
+export type RowOptionsSource = {
+  kind: 'row'
+  member: 'sub_options'
+  entries: (options: Entry[]) => Option[]
+}
+
+export type EntrySource<K extends string> = LookupSource<K> | RecordsSource<K> | OptionsSource | RowOptionsSource
 
 /** A field that takes the only candidate by itself. */
 export type AutoFill<K extends string> = {
@@ -110,7 +122,7 @@ export type FieldDef<K extends string> = {
    * description into the remark), or, when the entry has it, into the member `as` (a target order's
    * warehouses)
    */
-  copies?: {member: string; to: K; as?: string}
+  copies?: {member: string; to: K; as?: 'sub_options'}
   /** the message of a lookup that found nothing ("当前" + title + "为空" when not given) */
   emptyMessage?: string
   /** a choice or an automatic filling of this field is reported to the controller (a check to run) */
@@ -119,9 +131,16 @@ export type FieldDef<K extends string> = {
   keepsTyped?: boolean
   /** text fields: the keyboard to show */
   keyboard?: 'default' | 'numeric' | 'email-address'
+  /** text fields: the placeholder of the empty input */
+  placeholder?: string
+  /** the lines of the shown text before it is cut (2 when not given) */
+  lines?: number
 }
 
 export type FormRow<K extends string> = OptionRow & {key: K}
+
+/** The members of a row that hold lists: copied one by one, so that a snapshot shares none. */
+const LIST_MEMBERS = ['subOption', 'sub_options', 'lines', 'sub_lines', 'status', 'curStatus'] as const
 
 export type FormDef<K extends string> = {fields: FieldDef<K>[]; user: FormUser}
 
@@ -133,6 +152,13 @@ export type FormEffect<K extends string> =
   {kind: 'toast'; text: string} | {kind: 'lookup'; key: K; query: QueryMap} | {kind: 'changed'; key: K}
 
 export type FormChange<K extends string> = {state: FormState<K>; effects: FormEffect<K>[]}
+
+/** The kinds drawn as rows of the form; the remark, the attachments, line lists and status buttons are blocks of their own. */
+const ROW_KINDS: readonly FieldKind[] = ['fixed', 'choice', 'surgeon', 'date', 'datetime', 'text', 'yesno']
+
+/** The fields drawn as rows, in order: not hidden, of a row kind. */
+export const rowFields = <K extends string>(form: FormDef<K>) =>
+  form.fields.filter(field => !field.hidden && ROW_KINDS.includes(field.kind))
 
 export function fieldOf<K extends string>(form: FormDef<K>, key: K): FieldDef<K> {
   const field = form.fields.find(f => f.key === key)
@@ -191,7 +217,10 @@ export function snapshot<K extends string>(rows: readonly FormRow<K>[]): FormRow
   return rows.map(row => {
     const copy: FormRow<K> = {...row}
     if (row.dateValue instanceof Date) copy.dateValue = new Date(row.dateValue.getTime())
-    for (const [member, value] of Object.entries(row)) if (Array.isArray(value)) copy[member] = structuredCopy(value)
+    for (const member of LIST_MEMBERS) {
+      const list = row[member]
+      if (Array.isArray(list)) Object.assign(copy, {[member]: structuredCopy(list)})
+    }
     return copy
   })
 }
@@ -230,6 +259,7 @@ export function lookupOf<K extends string>(form: FormDef<K>, state: FormState<K>
 export function localEntries<K extends string>(form: FormDef<K>, state: FormState<K>, key: K): Option[] {
   const source = fieldOf(form, key).source
   if (source?.kind === 'options') return source.options.map(option => ({...option}))
+  if (source?.kind === 'row') return source.entries(rowOf(state.rows, key)[source.member] ?? [])
   if (source?.kind !== 'records') return []
   const view = viewOf(form, state)
   return source.entries(source.select(view.records(source.records), view))
@@ -267,7 +297,8 @@ function taken<K extends string>(rows: FormRow<K>[], field: FieldDef<K>, entry: 
   // a value is always written (no description empties the remark); a member only when the entry has it
   if (copies && (copies.as === undefined || entry[copies.member] !== undefined)) {
     const copied = entry[copies.member]
-    next = setRow(next, copies.to, copies.as ? {[copies.as]: copied} : {value: text(copied)})
+    const list = Array.isArray(copied) ? copied.filter(isRecord) : []
+    next = setRow(next, copies.to, copies.as ? {[copies.as]: list} : {value: text(copied)})
   }
   return next
 }

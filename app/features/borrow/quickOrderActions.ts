@@ -13,13 +13,13 @@ import {listOf, type QueryMap, statusPost, statusRequest} from '@/net/asyncActio
 
 import {BORROW_SUBMIT_PATH, type BorrowKey, type BorrowOrderDocument} from './quickOrderForm'
 
-const QUICK_LIST: StatusTypes = {
+export const QUICK_LIST: StatusTypes = {
   doing: QUICK_ORDER_LIST_DOING,
   success: QUICK_ORDER_LIST_SUCCESS,
   failure: QUICK_ORDER_LIST_FAILURE,
 }
 
-const QUICK_SUBMIT: StatusTypes = {
+export const QUICK_SUBMIT: StatusTypes = {
   doing: QUICK_SUBMIT_DOING,
   success: QUICK_SUBMIT_SUCCESS,
   failure: QUICK_SUBMIT_FAILURE,

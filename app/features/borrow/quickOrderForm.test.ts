@@ -11,6 +11,7 @@ import {
   pickDate,
   pickerDate,
   reset as resetFields,
+  rowFields,
   setField,
   snapshot,
   startFilling,
@@ -20,7 +21,7 @@ import {
 import {readOutcome, withoutStockCheck} from '@/common/orderOutcome'
 import type {Option, OptionRow} from '@/core/forms'
 
-import {borrowForm, type BorrowKey, type BorrowRow, initialRows, pickerRows, writeDocument} from './quickOrderForm'
+import {borrowForm, type BorrowKey, type BorrowRow, initialRows, writeDocument} from './quickOrderForm'
 
 const seller = {person_name: '张伟', user_name: 'zhangwei'}
 const openedAt = new Date(2026, 4, 1, 9, 5)
@@ -106,8 +107,8 @@ describe('the rows at opening', () => {
     expect(copy[8].dateValue).not.toBe(opening[8].dateValue)
   })
 
-  const base = [1, 2, 3, 4, 5, 6, 7, 8, 9]
-  const marked = [1, 2, 3, 4, 5, 7, 8, 9]
+  const base = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9]
+  const marked = [0, 1, 2, 3, 4, 5, 7, 8, 9]
   it.each([
     [0, base, marked],
     [1, base, marked],
@@ -115,7 +116,7 @@ describe('the rows at opening', () => {
     [3, [...base, 10], [...marked, 10]],
     [4, [...base, 10], marked],
   ])('warehouse level %d: rows %j, marked %j', (level, positions, withMark) => {
-    const fields = pickerRows(borrowForm(seller, level))
+    const fields = rowFields(borrowForm(seller, level))
     const position = (key: BorrowKey) => form.fields.findIndex(field => field.key === key)
     expect(fields.map(field => position(field.key))).toEqual(positions)
     expect(fields.filter(field => field.mark).map(field => position(field.key))).toEqual(withMark)

@@ -199,10 +199,6 @@ export function initialRows(form: FormDef<BorrowKey>, openedAt: Date): BorrowRow
   })
 }
 
-/** The rows drawn as option rows, in order (the seller is drawn as a read-only field before them). */
-export const pickerRows = (form: FormDef<BorrowKey>) =>
-  form.fields.filter(f => !f.hidden && f.kind !== 'fixed' && f.kind !== 'remark' && f.kind !== 'voice')
-
 // --- the submitted document
 
 export type BorrowOrderDocument = {

@@ -19,13 +19,13 @@ export const CONSUME_SUBMIT_PATH = '/surgery/consume_order/create'
 /** The borrow orders whose consumption can be confirmed. */
 export const EQUIP_ORDER_STATUSES = 'RETURNED,COLLECTED'
 
-const EQUIP_LIST: StatusTypes = {
+export const EQUIP_LIST: StatusTypes = {
   doing: EQUIP_CONSU_LIST_DOING,
   success: EQUIP_CONSU_LIST_SUCCESS,
   failure: EQUIP_CONSU_LIST_FAILURE,
 }
 
-const EQUIP_SUBMIT: StatusTypes = {
+export const EQUIP_SUBMIT: StatusTypes = {
   doing: EQUIP_SUBMIT_DOING,
   success: EQUIP_SUBMIT_SUCCESS,
   failure: EQUIP_SUBMIT_FAILURE,

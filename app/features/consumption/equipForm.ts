@@ -47,6 +47,7 @@ const textField = (key: EquipKey, title: string, position: number, keyboard: Fie
   mark: true,
   required: typed(title),
   keyboard,
+  placeholder: '请输入' + title,
 })
 
 /**
@@ -131,12 +132,6 @@ export function equipForm(user: FormUser): FormDef<EquipKey> {
 /** The rows as the form opens: the seller filled, the time picker at the moment of opening. */
 export const initialRows = (form: FormDef<EquipKey>, openedAt: Date): EquipRow[] =>
   createRows(form, {...sellerStart(form.user), consumeTime: {dateValue: new Date(openedAt.getTime())}})
-
-/** The rows drawn as cells before the remark, with their placeholder where they take typing. */
-export const cellRows = (form: FormDef<EquipKey>) =>
-  form.fields.filter(field => ['fixed', 'choice', 'datetime', 'text'].includes(field.kind))
-
-export const placeholderOf = (field: FieldDef<EquipKey>) => '请输入' + field.title
 
 const linesOf = (rows: readonly EquipRow[], key: 'lines' | 'charges'): Entry[] => {
   const list = rowOf(rows, key).subOption

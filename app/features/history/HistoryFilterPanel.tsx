@@ -3,11 +3,10 @@ import {Pressable, ScrollView, StyleSheet, View} from 'react-native'
 import {Modal} from '@/common/AppModal'
 import {Text} from '@/common/AppText'
 import {BriefNotice} from '@/common/BriefNotice'
-import {DatePickerDialog} from '@/common/DatePickerDialog'
-import {type FieldDef, fieldOf} from '@/common/form/model'
+import {FormDialogs} from '@/common/form/FormDialogs'
+import {FormRows} from '@/common/form/FormRows'
+import type {FieldKind} from '@/common/form/model'
 import {FooterBtnStyle} from '@/common/formStyles'
-import {OptionRowCell} from '@/common/OptionRowCell'
-import {OptionSheet} from '@/common/OptionSheet'
 import {StatusBarStrip} from '@/common/StatusBarStrip'
 import {
   DIVIDER_COLOR,
@@ -22,14 +21,7 @@ import {
 } from '@/common/theme'
 import {TitleBar} from '@/common/TitleBar'
 
-import {
-  DATE_FROM_TEXT,
-  DATE_TO_TEXT,
-  type FilterKey,
-  type FilterRow,
-  INPUT_PLACEHOLDER,
-  SURGEON_PLACEHOLDER,
-} from './historyFilter'
+import {DATE_FROM_TEXT, DATE_TO_TEXT, type FilterRow} from './historyFilter'
 import type {HistoryKind, KindEntry} from './historyList'
 import {FilterSwitch, KindTabs} from './KindTabs'
 import type {HistoryFilter} from './useHistoryFilter'
@@ -71,18 +63,15 @@ export function HistoryFilterPanel(props: HistoryFilterPanelProps) {
         />
         <FilterSwitch isOpen isMarked={isMarked} onPress={props.onClose} testID="history-filter-switch" />
         <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
-          {rows.map(row => (
-            <FilterField
-              key={row.id}
-              field={fieldOf(filter.form, row.key)}
-              row={row}
-              rows={rows}
-              onToggle={filter.toggle}
-              onPicker={() => filter.tap(row.key)}
-              onText={typed => filter.type(row.key, typed)}
-              onDate={filter.openDate}
-            />
-          ))}
+          <FormRows
+            form={filter.form}
+            rows={rows}
+            look="filter"
+            testID={fieldTestId}
+            onTap={filter.tap}
+            onType={filter.type}
+            renderOwn={(field, row) => ownField(field.kind, row, rows, filter)}
+          />
         </ScrollView>
         <View style={styles.footer}>
           <FooterBtnStyle
@@ -100,98 +89,42 @@ export function HistoryFilterPanel(props: HistoryFilterPanelProps) {
             testID="history-filter-submit"
           />
         </View>
-        <OptionSheet
-          isVisible={sheet.isVisible}
-          options={sheet.options}
-          value={sheet.value}
-          title={sheet.title}
-          onClose={sheet.close}
-          onSelect={sheet.select}
-        />
-        <DatePickerDialog
-          isVisible={date.isVisible}
-          date={date.date}
-          mode="date"
-          onClose={date.close}
-          onConfirm={date.confirm}
-        />
+        <FormDialogs sheet={{...sheet, entries: sheet.options}} date={date} dateMode="date" />
         <BriefNotice isVisible={notice.isVisible} message={notice.message} onClose={notice.close} />
       </View>
     </Modal>
   )
 }
 
-type FieldProps = {
-  field: FieldDef<FilterKey>
-  row: FilterRow
-  rows: FilterRow[]
-  onToggle: (position: number) => void
-  onPicker: () => void
-  onText: (text: string) => void
-  onDate: (key: FilterKey) => void
-}
-
 const fieldTestId = (row: FilterRow) => `history-filter-${row.key}`
 
-function FilterField({field, row, rows, onToggle, onPicker, onText, onDate}: FieldProps) {
-  const kind = field.kind
-  switch (kind) {
-    case 'status':
-      return <StatusButtons row={row} onToggle={onToggle} />
-    case 'fixed':
-      return <OptionRowCell listItem={row} listActOpa={1} testID={fieldTestId(row)} />
-    case 'choice':
-    case 'surgeon':
-      return (
-        <OptionRowCell
-          listItem={row}
-          listHasArrow
-          listCallBack={onPicker}
-          testID={fieldTestId(row)}
-          listOtherInput={kind === 'surgeon' ? SURGEON_PLACEHOLDER : undefined}
-          otherInput={kind === 'surgeon' ? 'showInput' : undefined}
-          otherInputCallBack={kind === 'surgeon' ? onText : undefined}
-        />
-      )
-    case 'text':
-      return (
-        <OptionRowCell
-          listItem={row}
-          listDefaValue="value"
-          inputCallBack={onText}
-          listInputPlace={INPUT_PLACEHOLDER}
-          inputKeyboardType={field.keyboard}
-          testID={fieldTestId(row)}
-        />
-      )
-    case 'date': {
-      // the two ends of a range share one row, drawn at the start entry
-      if (row.key !== 'dateFrom') return null
-      const end = rows.find(r => r.key === 'dateTo')
-      return (
-        <View style={styles.dateRow}>
-          <Text style={styles.dateTitle}>{row.title}</Text>
-          <DateBox
-            text={row.name}
-            isSet={row.value !== ''}
-            unsetText={DATE_FROM_TEXT}
-            onPress={() => onDate('dateFrom')}
-            testID="history-filter-dateFrom"
-          />
-          <Text style={styles.dash}>—</Text>
-          <DateBox
-            text={end?.name ?? DATE_TO_TEXT}
-            isSet={(end?.value ?? '') !== ''}
-            unsetText={DATE_TO_TEXT}
-            onPress={() => onDate('dateTo')}
-            testID="history-filter-dateTo"
-          />
-        </View>
-      )
-    }
-    default:
-      return null
-  }
+/** The status buttons and the date range, which the panel draws itself; null hides the range's end entry. */
+function ownField(kind: FieldKind, row: FilterRow, rows: FilterRow[], filter: HistoryFilter) {
+  if (kind === 'status') return <StatusButtons key={row.key} row={row} onToggle={filter.toggle} />
+  if (kind !== 'date') return undefined
+  // the two ends of a range share one row, drawn at the start entry
+  if (row.key !== 'dateFrom') return null
+  const end = rows.find(r => r.key === 'dateTo')
+  return (
+    <View key={row.key} style={styles.dateRow}>
+      <Text style={styles.dateTitle}>{row.title}</Text>
+      <DateBox
+        text={row.name}
+        isSet={row.value !== ''}
+        unsetText={DATE_FROM_TEXT}
+        onPress={() => filter.openDate('dateFrom')}
+        testID="history-filter-dateFrom"
+      />
+      <Text style={styles.dash}>—</Text>
+      <DateBox
+        text={end?.name ?? DATE_TO_TEXT}
+        isSet={(end?.value ?? '') !== ''}
+        unsetText={DATE_TO_TEXT}
+        onPress={() => filter.openDate('dateTo')}
+        testID="history-filter-dateTo"
+      />
+    </View>
+  )
 }
 
 function DateBox(props: {text: string; isSet: boolean; unsetText: string; onPress: () => void; testID: string}) {

@@ -54,7 +54,6 @@ export type FilterRow = FormRow<FilterKey> & {
 export const INPUT_PLACEHOLDER = '请输入'
 export const DATE_FROM_TEXT = '开始时间'
 export const DATE_TO_TEXT = '结束时间'
-export const SURGEON_PLACEHOLDER = '请输入主治医生'
 
 type Field = FieldDef<FilterKey>
 
@@ -70,6 +69,7 @@ const text = (key: FilterKey, title: string, keyboard: Field['keyboard']): Field
   title,
   kind: 'text',
   keyboard,
+  placeholder: INPUT_PLACEHOLDER,
 })
 
 /** Target and source borrow orders: the seller's transfer headers, with no prerequisites. */

@@ -14,13 +14,13 @@ import {listOf, type QueryMap, statusPost, statusRequest} from '@/net/asyncActio
 /** Self-service orders go where borrow orders go, with their lines instead of a template. */
 export const SELF_SUBMIT_PATH = '/surgery/collect_order/via_data/create'
 
-const SELF_LIST: StatusTypes = {
+export const SELF_LIST: StatusTypes = {
   doing: SELF_ORDER_LIST_DOING,
   success: SELF_ORDER_LIST_SUCCESS,
   failure: SELF_ORDER_LIST_FAILURE,
 }
 
-const SELF_SUBMIT: StatusTypes = {
+export const SELF_SUBMIT: StatusTypes = {
   doing: SELF_SUBMIT_DOING,
   success: SELF_SUBMIT_SUCCESS,
   failure: SELF_SUBMIT_FAILURE,

@@ -19,13 +19,13 @@ export const TRANS_SUBMIT_PATH = '/transferSurOrder/sur_order_transfer/create'
 export const TRANS_ORDER_STATUSES =
   'COLLECTING_WAITING_CONFIRM,CONFIRM_COLLECT,COLLECTED_WAITING_CONFIRMED,APPROVED,COLLECTED'
 
-const TRANS_LIST: StatusTypes = {
+export const TRANS_LIST: StatusTypes = {
   doing: TRANS_ORDER_LIST_DOING,
   success: TRANS_ORDER_LIST_SUCCESS,
   failure: TRANS_ORDER_LIST_FAILURE,
 }
 
-const TRANS_SUBMIT: StatusTypes = {
+export const TRANS_SUBMIT: StatusTypes = {
   doing: TRANS_SUBMIT_DOING,
   success: TRANS_SUBMIT_SUCCESS,
   failure: TRANS_SUBMIT_FAILURE,

@@ -5,6 +5,7 @@ import {
   type FormState,
   localEntries,
   lookupOf,
+  rowFields,
   setField,
   startFilling,
   submitMessage,
@@ -14,7 +15,6 @@ import type {OptionRow} from '@/core/forms'
 import {
   createdNumber,
   initialRows,
-  pickerRows,
   targetOption,
   transferDocument,
   type TransKey,
@@ -69,7 +69,7 @@ describe('the transfer form', () => {
     ),
   ])('validation, %s', (_case, level, empty, message, isShown) => {
     expect(validate(level, rowsWithout(...empty))).toBe(message)
-    expect(pickerRows(transOrderForm(user, level)).some(field => field.key === 'warehouse')).toBe(isShown)
+    expect(rowFields(transOrderForm(user, level)).some(field => field.key === 'warehouse')).toBe(isShown)
   })
 
   it('a new organization resets customer, target and warehouse, keeps the warehouses and the lines', () => {

@@ -86,6 +86,7 @@ export function transOrderForm(user: FormUser, level: number): FormDef<TransKey>
       // filled by itself from the same orders without the setting filter
       autoFill: {query: targetQuery},
       copies: {member: 'sub_options', to: 'warehouse', as: 'sub_options'},
+      lines: 3,
     },
     {
       key: 'warehouse',
@@ -96,10 +97,9 @@ export function transOrderForm(user: FormUser, level: number): FormDef<TransKey>
       mark: isWarehouseRequired(level),
       ...(isWarehouseRequired(level) && {required: chosen('目标仓库')}),
       source: {
-        kind: 'records',
-        records: '',
-        // the warehouses are those of the target order chosen last, kept on the row itself
-        select: (_records, view) => list(view.row('warehouse').sub_options),
+        kind: 'row',
+        // the warehouses of the target order chosen last, which its choice wrote into this row
+        member: 'sub_options',
         entries: settings =>
           dedupQuoteArray(settings, 'destination_inv_code').map(s => ({
             name: text(s.destination_inv_name),
@@ -118,10 +118,6 @@ export function transOrderForm(user: FormUser, level: number): FormDef<TransKey>
 /** The rows as the form opens: the seller filled, the warehouse without options. */
 export const initialRows = (form: FormDef<TransKey>): TransRow[] =>
   createRows(form, {...sellerStart(form.user), warehouse: {sub_options: []}})
-
-/** The rows drawn as option rows (the seller is drawn as a read-only field before them). */
-export const pickerRows = (form: FormDef<TransKey>) =>
-  form.fields.filter(field => field.kind === 'choice' && !field.hidden)
 
 export const transferLines = (rows: readonly TransRow[]): Entry[] => list(rowOf(rows, 'lines').subOption)
 
