@@ -5,48 +5,13 @@ import {type Page} from '@playwright/test'
 import Database from 'better-sqlite3'
 
 import {byTestId, expect, expectToast, startSignedIn, test} from './fixtures'
+import {formSteps, postedDocuments, record} from './formSteps'
 
-const row = (page: Page, pos: number) => byTestId(page, `borrow-row-${pos}`)
-const rowButton = (page: Page, pos: number) => row(page, pos).getByRole('button').first()
+const {row, rowButton, choose} = formSteps('borrow')
 
 async function openBorrowForm(page: Page) {
   await byTestId(page, 'home-page').getByRole('button', {name: '借货订单'}).click()
   await expect(byTestId(page, 'borrow-page')).toBeVisible()
-}
-
-/** Taps a row and picks the entry named `name` in its sheet. */
-async function choose(page: Page, pos: number, name: string) {
-  await rowButton(page, pos).click()
-  const sheet = byTestId(page, 'option-sheet')
-  await expect(sheet).toBeVisible()
-  await sheet.getByRole('button', {name, exact: true}).click()
-  await expect(sheet).toBeHidden()
-}
-
-/** Holds the record button down for a while and lets go. */
-async function record(page: Page) {
-  const button = byTestId(page, 'attachment-record')
-  const box = await button.boundingBox()
-  if (!box) throw new Error('record button not laid out')
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  await expectToast(page, '录音开始')
-  // the user keeps the finger on the button: the length of the recording, not a wait for the app
-  await page.waitForTimeout(1500)
-  await page.mouse.up()
-  await expectToast(page, '录音结束')
-  await expect(byTestId(page, 'attachment-play')).toBeVisible()
-}
-
-/** The order documents that the page posts, in order. */
-function submittedDocuments(page: Page) {
-  const documents: Record<string, unknown>[] = []
-  page.on('request', request => {
-    if (request.method() === 'POST' && request.url().includes('/surgery/collect_order/via_data/create')) {
-      documents.push((request.postDataJSON() as {data: Record<string, unknown>}).data)
-    }
-  })
-  return documents
 }
 
 type StoredOrder = Record<string, string>
@@ -66,7 +31,7 @@ test('a single-organization user files a borrow order with a voice remark and co
   server,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], {origin: new URL(server.url).origin})
-  const documents = submittedDocuments(page)
+  const documents = postedDocuments(page, '/surgery/collect_order/via_data/create')
   await startSignedIn(page, server, 'liuyang')
   await openBorrowForm(page)
 
@@ -143,7 +108,7 @@ test('short stock: the missing items are confirmed, the order goes again without
   page,
   server,
 }) => {
-  const documents = submittedDocuments(page)
+  const documents = postedDocuments(page, '/surgery/collect_order/via_data/create')
   await startSignedIn(page, server, 'zhangwei')
   await openBorrowForm(page)
   const openedAt = /\d{4}-\d{2}-\d{2} \d{2}:\d{2}/.exec((await row(page, 8).textContent()) ?? '')?.[0] ?? ''

@@ -1,19 +1,13 @@
 import {type Page} from '@playwright/test'
 
 import {byTestId, expect, expectToast, startSignedIn, test} from './fixtures'
+import {formSteps} from './formSteps'
 
-const row = (page: Page, pos: number) => byTestId(page, `borrow-row-${pos}`)
+const {row, choose} = formSteps('borrow')
 
 async function openBorrowForm(page: Page) {
   await byTestId(page, 'home-page').getByRole('button', {name: '借货订单'}).click()
   await expect(byTestId(page, 'borrow-page')).toBeVisible()
-}
-
-async function choose(page: Page, pos: number, name: string) {
-  await row(page, pos).getByRole('button').first().click()
-  const sheet = byTestId(page, 'option-sheet')
-  await sheet.getByRole('button', {name, exact: true}).click()
-  await expect(sheet).toBeHidden()
 }
 
 /** liuyang's form with everything filled but the order type: one template is chosen by itself. */

@@ -2,26 +2,16 @@ import {type Page} from '@playwright/test'
 import {PNG} from 'pngjs'
 
 import {byTestId, expect, expectToast, startSignedIn, test} from './fixtures'
+import {allByTestId, formSteps, postedDocuments} from './formSteps'
+
+const {row, rowButton, choose} = formSteps('equip')
 
 // liuyang's only returned or collected borrow order (CL20261216201) and zhangwei's CL20261222015
 // are consumed here and nowhere else.
 
-const row = (page: Page, pos: number) => byTestId(page, `equip-row-${pos}`)
-const rowButton = (page: Page, pos: number) => row(page, pos).getByRole('button').first()
-/** Every visible element with this test id (byTestId keeps only the last). */
-const allByTestId = (page: Page, id: string) => page.getByTestId(id).filter({visible: true})
-
 async function openConsumptionForm(page: Page) {
   await byTestId(page, 'home-page').getByRole('button', {name: '消耗确认'}).click()
   await expect(byTestId(page, 'equip-page')).toBeVisible()
-}
-
-async function choose(page: Page, pos: number, name: string | RegExp) {
-  await rowButton(page, pos).click()
-  const sheet = byTestId(page, 'option-sheet')
-  await expect(sheet).toBeVisible()
-  await sheet.getByRole('button', {name}).first().click()
-  await expect(sheet).toBeHidden()
 }
 
 async function fillPatient(page: Page) {
@@ -49,17 +39,6 @@ async function pickLines(page: Page, serials: string[]) {
   await byTestId(page, 'consum-details-confirm').click()
 }
 
-/** The consumption documents that the page posts, in order. */
-function submittedDocuments(page: Page) {
-  const documents: Record<string, unknown>[] = []
-  page.on('request', request => {
-    if (request.method() === 'POST' && request.url().includes('/surgery/consume_order/create')) {
-      documents.push((request.postDataJSON() as {data: Record<string, unknown>}).data)
-    }
-  })
-  return documents
-}
-
 function pixelPng() {
   const png = new PNG({width: 4, height: 4})
   png.data.fill(200)
@@ -70,7 +49,7 @@ test('prices on: a whole confirmation with a photo, found in the history; its li
   page,
   server,
 }) => {
-  const documents = submittedDocuments(page)
+  const documents = postedDocuments(page, '/surgery/consume_order/create')
   await startSignedIn(page, server, 'liuyang')
   await openConsumptionForm(page)
 

@@ -5,6 +5,7 @@ import {type BrowserContextOptions, type Locator, type Page} from '@playwright/t
 import {pictureToY4m} from './codeVideo'
 import {checkScreen, type FieldFindings} from './fieldCheck'
 import {byTestId, expect, hostPort, signIn, startSignedIn, test} from './fixtures'
+import {pushRoute} from './formSteps'
 
 // Every screen and open dialog, checked as staff in the field use them: axe finds nothing serious
 // or critical, and every control takes a gloved finger. The forms are only opened and filled here,
@@ -41,20 +42,6 @@ async function pick(page: Page, rowTestId: string, name: string | RegExp) {
   const sheet = await openSheet(page, rowTestId)
   await sheet.getByRole('button', {name}).first().click()
   await expect(sheet).toBeHidden()
-}
-
-/** Pushes a route through the navigation object that the stack hands the screen with this test id. */
-async function pushRoute(page: Page, screenTestId: string, route: string, params: object) {
-  await byTestId(page, screenTestId).evaluate(
-    (node, {route, params}) => {
-      const key = Object.keys(node).find(name => name.startsWith('__reactFiber$')) as string
-      let fiber = (node as unknown as Record<string, {memoizedProps?: {navigation?: unknown}; return?: unknown}>)[key]
-      while (fiber && !fiber.memoizedProps?.navigation) fiber = fiber.return as typeof fiber
-      const navigation = fiber?.memoizedProps?.navigation as {push(name: string, params: object): void}
-      navigation.push(route, params)
-    },
-    {route, params},
-  )
 }
 
 test('the address dialog and the login screen; toasts and the loading dialog are announced', async ({page, server}) => {

@@ -4,6 +4,7 @@ import {join} from 'node:path'
 import type {Page} from '@playwright/test'
 
 import {byTestId, expect, startSignedIn, test} from './fixtures'
+import {pushRoute} from './formSteps'
 import {SCANNER_VIDEOS, type ScannerVideo} from './scannerVideos'
 
 const READER_WASM = join(__dirname, '..', 'node_modules', 'zxing-wasm', 'dist', 'reader', 'zxing_reader.wasm')
@@ -44,24 +45,6 @@ test('the fake camera shows this project’s code feed', async ({page, server}, 
   expect(size).toEqual([800, 600])
 })
 
-// The first test opens the scanner the way any caller would, through the navigation object that the
-// stack hands its screens, so that it checks the hand-back whatever the caller asks for.
-async function pushFromScreen(page: Page, screenTestId: string, route: string, params: object) {
-  await page
-    .getByTestId(screenTestId)
-    .first()
-    .evaluate(
-      (node, {route, params}) => {
-        const key = Object.keys(node).find(name => name.startsWith('__reactFiber$')) as string
-        let fiber = (node as unknown as Record<string, {memoizedProps?: {navigation?: unknown}; return?: unknown}>)[key]
-        while (fiber && !fiber.memoizedProps?.navigation) fiber = fiber.return as typeof fiber
-        const navigation = fiber?.memoizedProps?.navigation as {push(name: string, params: object): void}
-        navigation.push(route, params)
-      },
-      {route, params},
-    )
-}
-
 /** The routes of the stack, as the navigation object of the screen with this test id sees them. */
 async function stackRoutes(page: Page, screenTestId: string) {
   return byTestId(page, screenTestId).evaluate(node => {
@@ -80,9 +63,9 @@ test('the scanner reads the code of the camera feed and hands it back to its cal
   const video = SCANNER_VIDEOS[testInfo.project.metadata.video as ScannerVideo]
   await startSignedIn(page, server, 'zhangwei')
   const caller = {pageName: 'ConsumDetailsPage', title: '消耗明细'}
-  await pushFromScreen(page, 'home-page', caller.pageName, {title: caller.title})
+  await pushRoute(page, 'home-page', caller.pageName, {title: caller.title})
   await expect(byTestId(page, 'consum-details-page')).toBeVisible()
-  await pushFromScreen(page, 'consum-details-page', 'BarCodePage', {
+  await pushRoute(page, 'consum-details-page', 'BarCodePage', {
     title: '扫描',
     typeName: '序列号',
     supPage: caller,
@@ -108,7 +91,7 @@ test('the consumable picker takes the code read through its scan icon as its sea
 }, testInfo) => {
   const video = SCANNER_VIDEOS[testInfo.project.metadata.video as ScannerVideo]
   await startSignedIn(page, server, 'zhangwei')
-  await pushFromScreen(page, 'home-page', 'ConsumDetailsPage', {title: '器械消耗 - 添加明细', orderId: 'CL-NONE'})
+  await pushRoute(page, 'home-page', 'ConsumDetailsPage', {title: '器械消耗 - 添加明细', orderId: 'CL-NONE'})
   // the tap waits until the loading dialog has gone
   await byTestId(page, 'consum-details-scan').click()
   // the scanner loads when first opened: wait for it, then for it to read and return
@@ -133,7 +116,7 @@ test('the transfer search takes the code read through its scan icon as its seria
     if (request.url().includes('/transferSurOrder/sur_order_transfer_line_find')) searches.push(request.url())
   })
   await startSignedIn(page, server, 'liuyang')
-  await pushFromScreen(page, 'home-page', 'TransSearchPage', {
+  await pushRoute(page, 'home-page', 'TransSearchPage', {
     title: '耗材明细 - 转单查询',
     subTransObj: {seller_name: '刘洋', org_name: '杭州科瑞医疗科技有限公司', org_code: 'KRV_HZ', collect_number: 'CL0'},
   })

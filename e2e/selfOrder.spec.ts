@@ -1,25 +1,13 @@
 import {type Locator, type Page} from '@playwright/test'
 
 import {byTestId, expect, expectToast, startSignedIn, test} from './fixtures'
+import {allByTestId, formSteps, postedDocuments} from './formSteps'
+
+const {row, rowButton, choose} = formSteps('self')
 
 // Consumed here and nowhere else: the customer 苏州市立第二医院 (C1003) of zhangwei with its kit 全髋关节置换全套
 // (TPL-SH-006), the screw boxes NB35-0001 and NB35-0002, the groups of 关节假体 and the flat 骨水泥及附件 of 威固,
 // and 越动's loose instrument. The order takes their stock in SH01; JT-KNEE-T3 has none there.
-
-/** Every visible element with this test id (byTestId keeps only the last). */
-const allByTestId = (page: Page, id: string) => page.getByTestId(id).filter({visible: true})
-
-const row = (page: Page, pos: number) => byTestId(page, `self-row-${pos}`)
-const rowButton = (page: Page, pos: number) => row(page, pos).getByRole('button').first()
-
-/** Taps a row and picks the entry named `name` in its sheet. */
-async function choose(page: Page, pos: number, name: string) {
-  await rowButton(page, pos).click()
-  const sheet = byTestId(page, 'option-sheet')
-  await expect(sheet).toBeVisible()
-  await sheet.getByRole('button', {name, exact: true}).click()
-  await expect(sheet).toBeHidden()
-}
 
 /** The catalogue's card (or third-level card) that shows this text. */
 const catalogueCard = (page: Page, text: string) => allByTestId(page, 'choose-product-card').filter({hasText: text})
@@ -52,17 +40,6 @@ async function showReviewKind(page: Page, name: RegExp) {
   await expect(tab).toHaveAttribute('aria-selected', 'true')
 }
 
-/** The order documents that the page posts, in order. */
-function submittedDocuments(page: Page) {
-  const documents: Record<string, unknown>[] = []
-  page.on('request', request => {
-    if (request.method() === 'POST' && request.url().includes('/surgery/collect_order/via_data/create')) {
-      documents.push((request.postDataJSON() as {data: Record<string, unknown>}).data)
-    }
-  })
-  return documents
-}
-
 type Line = {item_code: string; quantity: number; plan_quantity: number; line_number: number; line_remark?: string}
 
 test('a self-service order of a kit variant, two screw boxes and consumables, confirmed short, found in the history', async ({
@@ -71,7 +48,7 @@ test('a self-service order of a kit variant, two screw boxes and consumables, co
   server,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], {origin: new URL(server.url).origin})
-  const documents = submittedDocuments(page)
+  const documents = postedDocuments(page, '/surgery/collect_order/via_data/create')
   await startSignedIn(page, server, 'zhangwei')
   await byTestId(page, 'home-page').getByRole('button', {name: '自助下单'}).click()
   await expect(byTestId(page, 'self-page')).toBeVisible()

@@ -1,43 +1,16 @@
-import {type Page} from '@playwright/test'
-
 import {byTestId, expect, expectToast, startSignedIn, test} from './fixtures'
+import {allByTestId, formSteps, postedDocuments, record} from './formSteps'
+
+const {row} = formSteps('trans')
 
 // liuyang's form fills itself with his only transferable order CL20261216201 as the target; the line
 // KV26H0402 of CL20261215401 is moved here and nowhere else.
-
-const row = (page: Page, pos: number) => byTestId(page, `trans-row-${pos}`)
-/** Every visible element with this test id (byTestId keeps only the last). */
-const allByTestId = (page: Page, id: string) => page.getByTestId(id).filter({visible: true})
-
-async function record(page: Page) {
-  const button = byTestId(page, 'attachment-record')
-  const box = await button.boundingBox()
-  if (!box) throw new Error('record button not laid out')
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  await expectToast(page, '录音开始')
-  // the user keeps the finger on the button: the length of the recording, not a wait for the app
-  await page.waitForTimeout(1200)
-  await page.mouse.up()
-  await expectToast(page, '录音结束')
-  await expect(byTestId(page, 'attachment-play')).toBeVisible()
-}
-
-function postedApplications(page: Page) {
-  const documents: Record<string, unknown>[] = []
-  page.on('request', request => {
-    if (request.method() === 'POST' && request.url().includes('/transferSurOrder/sur_order_transfer/create')) {
-      documents.push((request.postDataJSON() as {data: Record<string, unknown>}).data)
-    }
-  })
-  return documents
-}
 
 test('a transfer application: a line found by its serial, kept marked on a second search, a refused voice upload sending nothing, then the number and the history', async ({
   page,
   server,
 }) => {
-  const documents = postedApplications(page)
+  const documents = postedDocuments(page, '/transferSurOrder/sur_order_transfer/create')
   await startSignedIn(page, server, 'liuyang')
   await byTestId(page, 'home-page').getByRole('button', {name: '转单申请'}).click()
   await expect(byTestId(page, 'trans-page')).toBeVisible()

@@ -1,9 +1,11 @@
 import {useRef, useState} from 'react'
 
+import type {StatusTypes} from '@/core/actionTypes'
 import type {Option} from '@/core/forms'
 import {useAppDispatch} from '@/core/hooks'
 import type {AppDispatch} from '@/core/store'
 import {acceptAnswer} from '@/net/answer'
+import {listOf, type QueryMap, statusRequest} from '@/net/asyncAction'
 import {isRecord, type ResponseEnvelope} from '@/net/envelope'
 import {directGet} from '@/net/session'
 import {show} from '@/net/toast'
@@ -19,10 +21,15 @@ import {
   type FormState,
   isAnswerCurrent,
   lookupOf,
+  type LookupSource,
 } from './model'
 
 // What every form's controller does with the model: run the lookups it asks for, read their
 // answers, drop an answer whose inputs changed meanwhile.
+
+/** A tapped row's lookup tracked in the form's slice: SUCCESS carries the list that its sheet is built from. */
+export const requestFieldList = <K extends string>(types: StatusTypes, source: LookupSource<K>, query: QueryMap) =>
+  statusRequest(types, source.path, query, source.pick ?? listOf(source.member), source.operation)
 
 /** A list member of an accepted answer's `data`; anything else counts as an empty list. */
 export function answerList(envelope: ResponseEnvelope, member: string): Entry[] {

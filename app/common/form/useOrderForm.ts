@@ -4,17 +4,15 @@ import type {AttachmentForm} from '@/common/attachments'
 import {DEFAULT_LOADING_TITLE} from '@/common/LoadingDialog'
 import {successTitle} from '@/common/orderOutcome'
 import {type Attachments, useAttachments} from '@/common/useAttachments'
-import type {StatusTypes} from '@/core/actionTypes'
 import type {Option} from '@/core/forms'
 import {useAppDispatch, useAppSelector, useOnChange, useTimers} from '@/core/hooks'
 import {open} from '@/core/navigation'
+import {ORDER_SLICES, type OrderSliceName} from '@/core/orderSlices'
 import {useSignOutRedirect} from '@/core/signOut'
-import type {AppThunk, RootState} from '@/core/store'
-import type {QueryMap} from '@/net/asyncAction'
 import {show} from '@/net/toast'
 
 import {formUser} from './cascade'
-import {useFormState} from './controller'
+import {requestFieldList, useFormState} from './controller'
 import {
   choose,
   emptyMessage,
@@ -29,7 +27,6 @@ import {
   type FormUser,
   localEntries,
   lookupOf,
-  type LookupSource,
   pickDate,
   pickerDate,
   restore,
@@ -44,9 +41,6 @@ import {
 /** The wait before a sheet opens on its entries, before a submission's answer is read, and before the short items show. */
 export const DELAY_MS = 500
 
-/** What an order form reads of its slice: the tapped row's lookup and the submission, each a status and what its success carried. */
-export type OrderFormSlice = {listStatus: string; list: unknown; submitStatus: string; answer: unknown}
-
 /** What a submission's answer, held in the slice, says; `none` changes nothing. */
 export type OrderOutcome =
   | {kind: 'created'; orderNumber?: string}
@@ -54,23 +48,16 @@ export type OrderOutcome =
   | {kind: 'refused'; message: string}
   | {kind: 'none'}
 
-export type OrderFormOptions<K extends string, S> = {
+export type OrderFormOptions<K extends string> = {
   /** the screen's title: the result screen's title is made of it */
   title: string
   /** the form's fields for the signed-in user; may change from one render to the next (a row shown once a setting is read) */
   form: (user: FormUser) => FormDef<K>
   /** the rows as the form opens; the copy that a created order restores is taken of them once */
   openingRows: (form: FormDef<K>) => FormRow<K>[]
-  /** the form's slice, and what the form reads of it */
-  slice: (state: RootState) => S
-  read: (slice: S) => OrderFormSlice
-  statuses: {list: StatusTypes; submit: StatusTypes}
-  /** a tapped row's lookup, tracked in the slice */
-  requestList: (source: LookupSource<K>, query: QueryMap) => AppThunk<Promise<unknown>>
-  attachments: AttachmentForm
+  /** the slice that tracks the form's lookups and its submission */
+  slice: OrderSliceName
   outcome: (answer: unknown) => OrderOutcome
-  /** the slice back to its initial values after a created order */
-  initData: () => {type: string}
   /** the form's own opening steps, after its organization started filling itself */
   onOpen?: () => void
   /** a tap that the form handles itself (a screen of its own); true when it did */
@@ -85,6 +72,14 @@ export type OrderFormOptions<K extends string, S> = {
 
 type Current<K> = {key: K; value: string}
 
+/** The attachments of the form of each slice. */
+const ATTACHMENTS: Record<OrderSliceName, AttachmentForm> = {
+  quick: 'quick',
+  equip: 'equip',
+  trans: 'trans',
+  selfOrder: 'self',
+}
+
 /**
  * What every order form does around its model: the signed-in user's opening copy of the rows, a
  * tapped row's lookup through the slice (entries, the empty-list message, the sheet 500 ms later),
@@ -93,15 +88,20 @@ type Current<K> = {key: K; value: string}
  * result screen, or the short items 500 ms later), the sign-out redirect, and the timers of all
  * that. A form's own hook adds only its own steps.
  */
-export function useOrderForm<K extends string, S>(options: OrderFormOptions<K, S>) {
-  const {statuses} = options
+export function useOrderForm<K extends string>(options: OrderFormOptions<K>) {
+  const entry = ORDER_SLICES[options.slice]
   const dispatch = useAppDispatch()
   // the user as the screen opened: a sign-out meanwhile leaves the form as it was
   const userInfo = useAppSelector(s => s.login.userInfo)
   const [user] = useState(() => formUser(userInfo))
   const form = options.form(user)
   const after = useTimers()
-  const slice = options.read(useAppSelector(options.slice))
+  const slice = {
+    listStatus: useAppSelector(s => entry.read(s).listStatus),
+    list: useAppSelector(s => entry.read(s).list),
+    submitStatus: useAppSelector(s => entry.read(s).submitStatus),
+    answer: useAppSelector(s => entry.read(s).answer),
+  }
   const answer = useRef(slice.answer)
   answer.current = slice.answer
   const handlers = useRef(options)
@@ -112,7 +112,7 @@ export function useOrderForm<K extends string, S>(options: OrderFormOptions<K, S
     onChanged: key => handlers.current.onChanged?.(key, latest.current),
   })
   const [canSub, setCanSub] = useState(false)
-  const current = useRef<Current<K>>({key: form.fields[0].key, value: ''})
+  const current = useRef<Current<K>>({key: 'org' as K, value: ''})
   const [sheet, setSheet] = useState<{isVisible: boolean; entries: Option[]; current: Current<K>}>({
     isVisible: false,
     entries: [],
@@ -125,7 +125,7 @@ export function useOrderForm<K extends string, S>(options: OrderFormOptions<K, S
   const [missing, setMissing] = useState<{isVisible: boolean; items: Entry[]}>({isVisible: false, items: []})
   const [loading, setLoadingState] = useState({isVisible: false, title: DEFAULT_LOADING_TITLE})
   const isLoading = useRef(false)
-  const attachments: Attachments = useAttachments(options.attachments)
+  const attachments: Attachments = useAttachments(ATTACHMENTS[options.slice])
   const voiceKey = form.fields.find(field => field.kind === 'voice')?.key
 
   const setLoading = (isVisible: boolean, title = DEFAULT_LOADING_TITLE) => {
@@ -163,9 +163,9 @@ export function useOrderForm<K extends string, S>(options: OrderFormOptions<K, S
   useOnChange(attachments.voiceUrl, url => voiceKey && setRows(rows => setField(rows, voiceKey, {value: url})))
 
   useOnChange(slice.listStatus, next => {
-    if (next === statuses.list.doing) setLoading(true)
-    if (next === statuses.list.failure) setLoading(false)
-    if (next !== statuses.list.success) return
+    if (next === entry.list.doing) setLoading(true)
+    if (next === entry.list.failure) setLoading(false)
+    if (next !== entry.list.success) return
     setLoading(false)
     const {key} = current.current
     if (!Array.isArray(slice.list) && options.notAListMessage !== undefined) {
@@ -180,9 +180,9 @@ export function useOrderForm<K extends string, S>(options: OrderFormOptions<K, S
   })
 
   useOnChange(slice.submitStatus, next => {
-    if (next === statuses.submit.doing) setLoading(true, '提交中')
-    if (next === statuses.submit.failure) setLoading(false)
-    if (next !== statuses.submit.success) return
+    if (next === entry.submit.doing) setLoading(true, '提交中')
+    if (next === entry.submit.failure) setLoading(false)
+    if (next !== entry.submit.success) return
     after(DELAY_MS, () => {
       setLoading(false)
       handleOutcome(handlers.current.outcome(answer.current))
@@ -196,7 +196,7 @@ export function useOrderForm<K extends string, S>(options: OrderFormOptions<K, S
       after(DELAY_MS, () => setMissing(m => ({...m, isVisible: true})))
     }
     if (outcome.kind === 'created') {
-      dispatch(handlers.current.initData())
+      dispatch(entry.initData())
       commit({...latest.current, rows: restore(opening)})
       attachments.clear()
       setCanSub(false)
@@ -222,7 +222,7 @@ export function useOrderForm<K extends string, S>(options: OrderFormOptions<K, S
     }
     const lookup = lookupOf(form, now, key)
     if (lookup) {
-      void dispatch(options.requestList(lookup.source, lookup.query))
+      void dispatch(requestFieldList(entry.list, lookup.source, lookup.query))
       return
     }
     const entries = localEntries(form, now, key)

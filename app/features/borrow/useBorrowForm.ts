@@ -1,14 +1,12 @@
-import {useRef, useState} from 'react'
+import {useRef} from 'react'
 
 import {useOrderForm} from '@/common/form/useOrderForm'
+import {useWarehouseLevel} from '@/common/form/useWarehouseLevel'
 import {readOutcome, withoutStockCheck} from '@/common/orderOutcome'
 import {useAppDispatch} from '@/core/hooks'
-import {setQuickInitData} from '@/core/slices/quick'
-import {BOR_WARE_REQUIRED_PROFILE, requestSysProfile} from '@/net/lookups'
-import {profileNumber} from '@/net/options'
 import {cloneObject} from '@/net/values'
 
-import {QUICK_LIST, QUICK_SUBMIT, requestQuickList, requestQuickSumbit} from './quickOrderActions'
+import {requestQuickSumbit} from './quickOrderActions'
 import {borrowForm, type BorrowOrderDocument, initialRows, writeDocument} from './quickOrderForm'
 
 /**
@@ -17,30 +15,16 @@ import {borrowForm, type BorrowOrderDocument, initialRows, writeDocument} from '
  */
 export function useBorrowForm(title: string) {
   const dispatch = useAppDispatch()
-  const [level, setLevel] = useState(0)
+  const warehouse = useWarehouseLevel()
   const kept = useRef<BorrowOrderDocument | undefined>(undefined)
 
   const order = useOrderForm({
     title,
-    form: user => borrowForm(user, level),
+    form: user => borrowForm(user, warehouse.level),
     openingRows: form => initialRows(form, new Date()),
-    slice: s => s.quick,
-    read: quick => ({
-      listStatus: quick.quick_list_status,
-      list: quick.quickOrderOption,
-      submitStatus: quick.submit_quick_order_status,
-      answer: quick.quickOrderOption,
-    }),
-    statuses: {list: QUICK_LIST, submit: QUICK_SUBMIT},
-    requestList: requestQuickList,
-    attachments: 'quick',
+    slice: 'quick',
     outcome: readOutcome,
-    initData: setQuickInitData,
-    // a refused or failed read leaves the warehouse row hidden, silently
-    onOpen: () =>
-      void dispatch(requestSysProfile({profile_code: BOR_WARE_REQUIRED_PROFILE})).then(envelope =>
-        setLevel(profileNumber(envelope)),
-      ),
+    onOpen: warehouse.read,
   })
 
   const submit = () =>

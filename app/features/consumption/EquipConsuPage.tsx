@@ -1,9 +1,6 @@
-import {AttachmentBlock} from '@/common/AttachmentBlock'
 import {FormPage} from '@/common/form/FormPage'
-import {FormRows} from '@/common/form/FormRows'
 import {LinesBlock} from '@/common/form/LinesBlock'
 import {rowOf} from '@/common/form/model'
-import {RemarkBox} from '@/common/form/RemarkBox'
 import type {PageProps} from '@/core/routes'
 import {getEquConDisplayPrice} from '@/net/displayPrice'
 
@@ -14,7 +11,7 @@ import {useEquipForm} from './useEquipForm'
 export function EquipConsuPage({route}: PageProps<'EquipConsuPage'>) {
   const title = route.params?.title ?? ''
   const equip = useEquipForm(title)
-  const row = (key: 'remark' | 'lines' | 'charges') => rowOf(equip.rows, key)
+  const row = (key: 'lines' | 'charges') => rowOf(equip.rows, key)
   const lines = consumableTexts(consumables(equip.rows), getEquConDisplayPrice() === 'Y')
   const fees = chargeTexts(charges(equip.rows))
 
@@ -22,48 +19,33 @@ export function EquipConsuPage({route}: PageProps<'EquipConsuPage'>) {
     <FormPage
       testID="equip"
       title={title}
-      canSub={equip.canSub}
-      onSubmit={equip.submit}
-      sheet={equip.sheet}
-      date={equip.date}
-      loading={equip.loading}
-    >
-      <FormRows
-        form={equip.form}
-        rows={equip.rows}
-        testID={r => `equip-row-${r.id}`}
-        onTap={equip.tap}
-        onType={equip.type}
-      />
-      <RemarkBox
-        title={row('remark').title}
-        value={row('remark').value}
-        onChange={typed => equip.type('remark', typed)}
-        testID="equip-remark"
-      />
-      <LinesBlock
-        title={row('lines').title}
-        countLabel="耗材"
-        entries={lines.map(line =>
-          line.price === undefined ? [line.head, line.serial] : [line.head, line.serial, line.price],
-        )}
-        addTitle="+添加消耗明细"
-        onAdd={equip.addConsumables}
-        testID="equip-lines"
-        entryTestID="equip-line"
-        addTestID="equip-add-lines"
-      />
-      <LinesBlock
-        title={row('charges').title}
-        countLabel="费用"
-        entries={fees.map(fee => [fee.head, fee.amount])}
-        addTitle="+添加费用明细"
-        onAdd={equip.addCharges}
-        testID="equip-charges"
-        entryTestID="equip-charge"
-        addTestID="equip-add-charges"
-      />
-      <AttachmentBlock attachments={equip.attachments} />
-    </FormPage>
+      order={equip}
+      blocks={
+        <>
+          <LinesBlock
+            title={row('lines').title}
+            countLabel="耗材"
+            entries={lines.map(line =>
+              line.price === undefined ? [line.head, line.serial] : [line.head, line.serial, line.price],
+            )}
+            addTitle="+添加消耗明细"
+            onAdd={equip.addConsumables}
+            testID="equip-lines"
+            entryTestID="equip-line"
+            addTestID="equip-add-lines"
+          />
+          <LinesBlock
+            title={row('charges').title}
+            countLabel="费用"
+            entries={fees.map(fee => [fee.head, fee.amount])}
+            addTitle="+添加费用明细"
+            onAdd={equip.addCharges}
+            testID="equip-charges"
+            entryTestID="equip-charge"
+            addTestID="equip-add-charges"
+          />
+        </>
+      }
+    />
   )
 }

@@ -3,12 +3,12 @@ import {fieldOf, firstMissing, setField, valueOf} from '@/common/form/model'
 import {useOrderForm} from '@/common/form/useOrderForm'
 import {useAppDispatch, useAppSelector, useOnChange} from '@/core/hooks'
 import {open} from '@/core/navigation'
-import {setCharDetailsOption, setEquipInitData, setSubdetailOption} from '@/core/slices/equip'
+import {setCharDetailsOption, setSubdetailOption} from '@/core/slices/equip'
 import {acceptAnswer} from '@/net/answer'
 import {isRecord} from '@/net/envelope'
 import {show} from '@/net/toast'
 
-import {EQUIP_LIST, EQUIP_SUBMIT, requestEquipDetails, requestEquipList, requestEquipSumbit} from './equipActions'
+import {requestEquipDetails, requestEquipSumbit} from './equipActions'
 import {consumptionDocument, equipForm, hasLinesToConsume, initialRows, isStored, NO_LINES_MESSAGE} from './equipForm'
 
 /**
@@ -30,18 +30,9 @@ export function useEquipForm(title: string) {
     title,
     form: equipForm,
     openingRows: form => initialRows(form, new Date()),
-    slice: s => s.equip,
-    read: slice => ({
-      listStatus: slice.equip_list_status,
-      list: slice.equipOrderOption,
-      submitStatus: slice.submit_equip_order_status,
-      answer: slice.equipOrderOption,
-    }),
-    statuses: {list: EQUIP_LIST, submit: EQUIP_SUBMIT},
-    requestList: requestEquipList,
-    attachments: 'equip',
+    slice: 'equip',
+    // stored: the result screen shows no number
     outcome: answer => (isStored(answer) ? {kind: 'created'} : {kind: 'none'}),
-    initData: setEquipInitData,
     // nothing chosen on an earlier visit comes back
     onOpen: () => {
       dispatch(setSubdetailOption([]))

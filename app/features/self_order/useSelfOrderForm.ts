@@ -5,10 +5,10 @@ import {useOrderForm} from '@/common/form/useOrderForm'
 import {readOutcome, withoutStockCheck} from '@/common/orderOutcome'
 import {useAppDispatch} from '@/core/hooks'
 import {open} from '@/core/navigation'
-import {setSelectProductOpts, setSelfInitData} from '@/core/slices/selfOrder'
+import {setSelectProductOpts} from '@/core/slices/selfOrder'
 import {cloneObject} from '@/net/values'
 
-import {requestSelfList, requestSelfSumbit, SELF_LIST, SELF_SUBMIT} from './selfOrderActions'
+import {requestSelfSumbit} from './selfOrderActions'
 import {
   buildOrderLines,
   initialRows,
@@ -33,18 +33,8 @@ export function useSelfOrderForm(title: string) {
     title,
     form: selfOrderForm,
     openingRows: form => initialRows(form, new Date()),
-    slice: s => s.selfOrder,
-    read: slice => ({
-      listStatus: slice.self_list_status,
-      list: slice.selfOrderOption,
-      submitStatus: slice.submit_self_order_status,
-      answer: slice.selfOrderOption,
-    }),
-    statuses: {list: SELF_LIST, submit: SELF_SUBMIT},
-    requestList: requestSelfList,
-    attachments: 'self',
+    slice: 'selfOrder',
     outcome: readOutcome,
-    initData: setSelfInitData,
     notAListMessage: '当前数据为空!',
     // the catalogue's selection of an earlier visit does not come back
     onOpen: () => dispatch(setSelectProductOpts([])),

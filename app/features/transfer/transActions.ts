@@ -1,14 +1,7 @@
+import {requestFieldList} from '@/common/form/controller'
 import type {LookupSource} from '@/common/form/model'
-import {
-  type StatusTypes,
-  TRANS_ORDER_LIST_DOING,
-  TRANS_ORDER_LIST_FAILURE,
-  TRANS_ORDER_LIST_SUCCESS,
-  TRANS_SUBMIT_DOING,
-  TRANS_SUBMIT_FAILURE,
-  TRANS_SUBMIT_SUCCESS,
-} from '@/core/actionTypes'
-import {listOf, type QueryMap, statusPost, statusRequest} from '@/net/asyncAction'
+import {ORDER_SLICES} from '@/core/orderSlices'
+import {type QueryMap, statusPost} from '@/net/asyncAction'
 import {COLLECT_ORDERS_PATH} from '@/net/lookups'
 import {directGet} from '@/net/session'
 
@@ -19,21 +12,9 @@ export const TRANS_SUBMIT_PATH = '/transferSurOrder/sur_order_transfer/create'
 export const TRANS_ORDER_STATUSES =
   'COLLECTING_WAITING_CONFIRM,CONFIRM_COLLECT,COLLECTED_WAITING_CONFIRMED,APPROVED,COLLECTED'
 
-export const TRANS_LIST: StatusTypes = {
-  doing: TRANS_ORDER_LIST_DOING,
-  success: TRANS_ORDER_LIST_SUCCESS,
-  failure: TRANS_ORDER_LIST_FAILURE,
-}
-
-export const TRANS_SUBMIT: StatusTypes = {
-  doing: TRANS_SUBMIT_DOING,
-  success: TRANS_SUBMIT_SUCCESS,
-  failure: TRANS_SUBMIT_FAILURE,
-}
-
 /** A tapped row's lookup through the `trans` slice: SUCCESS carries the list that the sheet is built from. */
 export const requestTransList = <K extends string>(source: LookupSource<K>, query: QueryMap) =>
-  statusRequest(TRANS_LIST, source.path, query, source.pick ?? listOf(source.member), source.operation)
+  requestFieldList(ORDER_SLICES.trans.list, source, query)
 
 /** Borrow orders of the seller in the transferable statuses (`data.surgery_collect_headers`), read by the caller. */
 export const requestSubSourBorOrdNum = (query: QueryMap) =>
@@ -47,4 +28,4 @@ export const requestTransDetails = (query: QueryMap) => directGet(TRANS_LINES_FI
 
 /** Posts the transfer document; SUCCESS carries the whole envelope (`data.sur_order_transfer_number`). */
 export const requestTransSumbit = (document: unknown) =>
-  statusPost(TRANS_SUBMIT, TRANS_SUBMIT_PATH, {}, {data: document}, envelope => envelope, '提交转单申请')
+  statusPost(ORDER_SLICES.trans.submit, TRANS_SUBMIT_PATH, {}, {data: document}, envelope => envelope, '提交转单申请')

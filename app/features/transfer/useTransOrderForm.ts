@@ -2,16 +2,15 @@ import {useState} from 'react'
 
 import {fieldOf, rowOf, setField} from '@/common/form/model'
 import {type OrderOutcome, useOrderForm} from '@/common/form/useOrderForm'
+import {useWarehouseLevel} from '@/common/form/useWarehouseLevel'
 import {useAppDispatch, useAppSelector, useOnChange} from '@/core/hooks'
 import {open} from '@/core/navigation'
-import {setTransDetailOption, setTransInitData} from '@/core/slices/trans'
+import {setTransDetailOption} from '@/core/slices/trans'
 import {isRecord} from '@/net/envelope'
-import {BOR_WARE_REQUIRED_PROFILE, requestSysProfile} from '@/net/lookups'
-import {profileNumber} from '@/net/options'
 import {show} from '@/net/toast'
 import {cloneObject} from '@/net/values'
 
-import {requestTransList, requestTransSumbit, TRANS_LIST, TRANS_SUBMIT} from './transActions'
+import {requestTransSumbit} from './transActions'
 import {
   createdNumber,
   initialRows,
@@ -38,30 +37,16 @@ function transOutcome(answer: unknown): OrderOutcome {
 export function useTransOrderForm(title: string) {
   const dispatch = useAppDispatch()
   const trans = useAppSelector(s => s.trans)
-  const [level, setLevel] = useState(0)
+  const warehouse = useWarehouseLevel()
   const [isShowSub, setShowSub] = useState(true)
 
   const order = useOrderForm({
     title,
-    form: user => transOrderForm(user, level),
+    form: user => transOrderForm(user, warehouse.level),
     openingRows: initialRows,
-    slice: s => s.trans,
-    read: slice => ({
-      listStatus: slice.trans_list_status,
-      list: slice.transOrderOption,
-      submitStatus: slice.submit_trans_order_status,
-      answer: slice.transOrderOption,
-    }),
-    statuses: {list: TRANS_LIST, submit: TRANS_SUBMIT},
-    requestList: requestTransList,
-    attachments: 'trans',
+    slice: 'trans',
     outcome: transOutcome,
-    initData: setTransInitData,
-    // a refused or failed read leaves the warehouse row hidden, silently
-    onOpen: () =>
-      void dispatch(requestSysProfile({profile_code: BOR_WARE_REQUIRED_PROFILE})).then(envelope =>
-        setLevel(profileNumber(envelope)),
-      ),
+    onOpen: warehouse.read,
   })
 
   // the source search hands its confirmed lines back through the slice
