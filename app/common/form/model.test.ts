@@ -1,12 +1,16 @@
+import {text} from '@/net/text'
+
 import {
   choose,
   createRows,
   type FieldDef,
   fieldsBetween,
+  fillFromAnswer,
   firstFailing,
   type FormDef,
   localEntries,
   restore,
+  rowFields,
   setField,
   typeText,
 } from './model'
@@ -74,4 +78,65 @@ describe('the form model', () => {
   it('names the fields of a reset by position', () => {
     expect(fieldsBetween(fields, 'surgeon', 'lines')).toEqual(['surgeon', 'age', 'lines'])
   })
+})
+
+describe('a row with options of its own', () => {
+  type OwnKey = 'target' | 'warehouse'
+  const own: FormDef<OwnKey> = {
+    user: {user_name: 'u', person_name: 'U'},
+    fields: [
+      {
+        key: 'target',
+        title: '目标订单信息',
+        kind: 'choice',
+        copies: {member: 'sub_options', to: 'warehouse', as: 'sub_options'},
+        source: {
+          kind: 'lookup',
+          path: '/orders',
+          member: 'orders',
+          operation: '获取订单',
+          query: () => ({}),
+          entries: list => list.map(r => ({name: text(r.n), value: text(r.n), sub_options: r.settings})),
+        },
+        autoFill: {},
+      },
+      {
+        key: 'warehouse',
+        title: '目标仓库',
+        kind: 'choice',
+        source: {
+          kind: 'row',
+          member: 'sub_options',
+          entries: list => list.map(r => ({name: text(r.w), value: text(r.w)})),
+        },
+      },
+    ],
+  }
+  const start = () => ({rows: createRows(own), records: {}})
+
+  it('offers what the choice of another field wrote into it, and nothing before', () => {
+    expect(localEntries(own, start(), 'warehouse')).toEqual([])
+    const chosen = choose(own, start(), 'target', {
+      name: 'CL1',
+      value: 'CL1',
+      sub_options: [{w: 'SH01'}, 'not a record'],
+    })
+    expect(localEntries(own, chosen.state, 'warehouse')).toEqual([{name: 'SH01', value: 'SH01'}])
+    // an entry without options leaves the ones of the order chosen before
+    const again = choose(own, chosen.state, 'target', {name: 'CL2', value: 'CL2'})
+    expect(localEntries(own, again.state, 'warehouse')).toEqual([{name: 'SH01', value: 'SH01'}])
+  })
+
+  it('a record that gives no code is no candidate: the field does not fill itself with it', () => {
+    const malformed = fillFromAnswer(own, start(), 'target', [{n: {}}])
+    expect(malformed.state.rows[0].value).toBe('')
+    expect(malformed.effects).toEqual([{kind: 'toast', text: '当前目标订单信息为空'}])
+    const beside = fillFromAnswer(own, start(), 'target', [{n: {}}, {n: 'CL9', settings: []}])
+    expect(beside.state.rows[0]).toMatchObject({name: 'CL9', value: 'CL9'})
+  })
+})
+
+it('draws as rows the fields that are not hidden and not blocks of their own', () => {
+  const drawn = rowFields({...form, fields: [...fields, {key: 'age', title: 'x', kind: 'text', hidden: true}]})
+  expect(drawn.map(field => field.key)).toEqual(['gender', 'surgeon', 'age'])
 })
