@@ -1,5 +1,6 @@
 import {useRef, useState} from 'react'
 
+import {formUser} from '@/common/form/cascade'
 import {lookUpEntries} from '@/common/form/controller'
 import {
   choose,
@@ -41,10 +42,7 @@ type DatePick = {isVisible: boolean; key: FilterKey; date: Date | string | undef
 export function useHistoryFilter(activeKind: HistoryKind, onLoading: (isVisible: boolean) => void) {
   const dispatch = useAppDispatch()
   const userInfo = useAppSelector(s => s.login.userInfo)
-  const [user] = useState(() => ({
-    user_name: String(userInfo.user_name ?? ''),
-    person_name: String(userInfo.person_name ?? ''),
-  }))
+  const [user] = useState(() => formUser(userInfo))
   const [forms] = useState(() => filterForms(user))
   const [filters, setFiltersState] = useState<Filters>(() => createFilters(user, new Date()))
   const records = useRef<Record<string, Entry[]>>({})
