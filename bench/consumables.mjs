@@ -15,7 +15,14 @@ import {tsImport} from 'tsx/esm/api'
 import {buildWeb} from '../scripts/build-web.mjs'
 import {launchChromium, outDir} from './expoProject.mjs'
 import {exportWeb, prepareBaseline} from './expoProject.mjs'
-import {busyTime, longestTask, startReferenceServer, throttleCpu, TRACE_CATEGORIES} from './lib.mjs'
+import {
+  busyTime,
+  longestTask,
+  signInThroughScreens,
+  startReferenceServer,
+  throttleCpu,
+  TRACE_CATEGORIES,
+} from './lib.mjs'
 import {serveStatic} from './serveStatic.mjs'
 
 const USER = 'zhangwei'
@@ -265,14 +272,7 @@ async function perKeystroke(browser, context, page, search, text, rate) {
 }
 
 async function signIn(page, serverUrl) {
-  await page.goto(serverUrl)
-  const input = page.getByTestId('address-input')
-  await input.waitFor({state: 'visible'})
-  await input.fill(new URL(serverUrl).host)
-  await page.getByTestId('address-confirm').click()
-  await page.getByTestId('login-username').filter({visible: true}).first().fill(USER)
-  await page.getByTestId('login-password').filter({visible: true}).first().fill(PASSWORD)
-  await page.getByTestId('login-submit').filter({visible: true}).first().click()
+  await signInThroughScreens(page, serverUrl, USER, PASSWORD)
   await page.getByTestId('home-page').filter({visible: true}).first().waitFor({state: 'visible'})
 }
 

@@ -146,7 +146,7 @@ async function scrollToEnd(page, lastNumber) {
           throw new Error('the list never grew past one screen: ' + chain.slice(0, 6).join(' < '))
         }
       }
-      const deadline = performance.now() + 120_000
+      const deadline = performance.now() + 600_000
       for (;;) {
         scroller.scrollTop += step
         await frame()
