@@ -1,4 +1,6 @@
+import {createHash} from 'node:crypto'
 import fs from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
 
 import {PNG} from 'pngjs'
@@ -43,34 +45,60 @@ const darker = (c: RGB, t: number) => mix(c, BLACK, t)
 type Inside = (x: number, y: number) => boolean
 type Box = [x0: number, y0: number, x1: number, y1: number]
 
-const SUBSAMPLES = [0.25, 0.75]
-
-/** A small raster with shapes blended at their edges (four samples a pixel), enough for legible demo pictures. */
+/**
+ * A small raster with shapes blended at their edges (four samples a pixel), enough for legible demo pictures. Shapes
+ * are given in the picture's own units; `scale` pixels make one unit, so that a picture shown enlarged is drawn at
+ * the size it is shown.
+ */
 class Canvas {
   private readonly png: PNG
+  private readonly pixelsWide: number
+  private readonly pixelsHigh: number
 
   constructor(
     readonly width: number,
     readonly height: number,
     background: RGB,
+    private readonly scale = 1,
   ) {
-    this.png = new PNG({width, height})
-    for (let i = 0; i < width * height; i++) {
-      this.png.data.set([...background, 255], i * 4)
-    }
+    this.pixelsWide = Math.round(width * scale)
+    this.pixelsHigh = Math.round(height * scale)
+    this.png = new PNG({width: this.pixelsWide, height: this.pixelsHigh})
+    const pixel = Buffer.from([...background, 255])
+    for (let at = 0; at < this.png.data.length; at += 4) pixel.copy(this.png.data, at)
   }
 
-  fill(inside: Inside, [x0, y0, x1, y1]: Box, colour: RGB): this {
-    const left = Math.max(0, Math.floor(x0))
-    const top = Math.max(0, Math.floor(y0))
-    const right = Math.min(this.width - 1, Math.ceil(x1))
-    const bottom = Math.min(this.height - 1, Math.ceil(y1))
+  /** Blends `colour` where `inside` holds within the box; pixels wholly within one of the `cores` need no sampling. */
+  fill(inside: Inside, [x0, y0, x1, y1]: Box, colour: RGB, cores: Box[] = []): this {
+    const k = this.scale
+    const left = Math.max(0, Math.floor(x0 * k))
+    const top = Math.max(0, Math.floor(y0 * k))
+    const right = Math.min(this.pixelsWide - 1, Math.ceil(x1 * k))
+    const bottom = Math.min(this.pixelsHigh - 1, Math.ceil(y1 * k))
+    const whole = cores.map(([cx0, cy0, cx1, cy1]): Box => [cx0 * k, cy0 * k, cx1 * k - 1, cy1 * k - 1])
     for (let y = top; y <= bottom; y++) {
+      // the pixels of this row wholly inside a core: one span, from the widest core that covers the row
+      let spanFrom = Infinity
+      let spanTo = -Infinity
+      for (const [wx0, wy0, wx1, wy1] of whole) {
+        if (y >= wy0 && y <= wy1 && wx1 - wx0 > spanTo - spanFrom) {
+          spanFrom = wx0
+          spanTo = wx1
+        }
+      }
       for (let x = left; x <= right; x++) {
         let hits = 0
-        for (const dy of SUBSAMPLES) for (const dx of SUBSAMPLES) if (inside(x + dx, y + dy)) hits++
+        if (x >= spanFrom && x <= spanTo) hits = 4
+        else {
+          // the four samples of the pixel, at a quarter and three quarters of its width and height
+          const xa = (x + 0.25) / k
+          const xb = (x + 0.75) / k
+          const ya = (y + 0.25) / k
+          const yb = (y + 0.75) / k
+          hits = +inside(xa, ya) + +inside(xb, ya) + +inside(xa, yb) + +inside(xb, yb)
+        }
         if (hits === 0) continue
-        const at = (y * this.width + x) * 4
+        const at = (y * this.pixelsWide + x) * 4
         const t = hits / 4
         for (let c = 0; c < 3; c++) this.png.data[at + c] = Math.round(this.png.data[at + c] * (1 - t) + colour[c] * t)
       }
@@ -88,14 +116,21 @@ class Canvas {
       },
       [x0, y0, x1, y1],
       colour,
+      [
+        [x0 + r, y0, x1 - r, y1],
+        [x0, y0 + r, x1, y1 - r],
+      ],
     )
   }
 
-  circle(cx: number, cy: number, r: number, colour: RGB, clip: Inside = () => true): this {
+  circle(cx: number, cy: number, r: number, colour: RGB, clip?: Inside): this {
+    const half = r / Math.SQRT2
     return this.fill(
-      (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r && clip(x, y),
+      (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r && (clip === undefined || clip(x, y)),
       [cx - r, cy - r, cx + r, cy + r],
       colour,
+      // the square inside the circle needs no sampling, unless a clip cuts it
+      clip === undefined ? [[cx - half, cy - half, cx + half, cy + half]] : [],
     )
   }
 
@@ -271,8 +306,14 @@ const TRAY_LAYOUTS: ((c: Canvas, accent: RGB) => void)[] = [
   },
 ]
 
+/**
+ * A template's tray is shown as a thumbnail and, tapped, enlarged to the screen's width (about 400 points): drawn at
+ * 2 pixels a unit (400 × 300), the size it is shown at there (200 × 150 looked blurred).
+ */
+const TRAY_SCALE = 2
+
 function drawTray(accent: RGB, layout: number): Buffer {
-  const c = new Canvas(200, 150, [0xf4, 0xf6, 0xf8])
+  const c = new Canvas(200, 150, [0xf4, 0xf6, 0xf8], TRAY_SCALE)
   c.rect(13, 18, 193, 142, [0xd5, 0xda, 0xe0], 14)
   c.rect(10, 14, 190, 138, [0x8a, 0x94, 0x9e], 14)
   c.rect(16, 20, 184, 132, [0xcf, 0xd5, 0xdb], 10)
@@ -448,12 +489,43 @@ export function drawScene(scene: Scene): Buffer {
 /** Every demo picture the seed refers to, by its stored path under the upload folder. */
 export const DEMO_PICTURES: Record<string, Scene> = {...TEMPLATE_PICTURES, ...CATALOGUE_PICTURES}
 
-// one drawing per process: test runs start many servers
+/**
+ * Drawings kept for other processes of this machine (test runs start many servers, each in a process of its own),
+ * named by the scene and by this file's own text, so that a changed drawing is drawn afresh.
+ */
+const DRAWINGS_DIR = path.join(os.tmpdir(), 'korvane-demo-pictures')
+let drawingCode: string | undefined
+function drawingFile(scene: Scene): string {
+  drawingCode ??= createHash('sha256').update(fs.readFileSync(__filename)).digest('hex').slice(0, 16)
+  const name = createHash('sha256').update(drawingCode).update(JSON.stringify(scene)).digest('hex').slice(0, 24)
+  return path.join(DRAWINGS_DIR, `${name}.png`)
+}
+
+function drawnBefore(scene: Scene): Buffer {
+  const file = drawingFile(scene)
+  try {
+    return fs.readFileSync(file)
+  } catch {
+    const drawn = drawScene(scene)
+    try {
+      fs.mkdirSync(DRAWINGS_DIR, {recursive: true})
+      // written aside and renamed, so that another process never reads half a picture
+      const partial = `${file}.${process.pid}.part`
+      fs.writeFileSync(partial, drawn)
+      fs.renameSync(partial, file)
+    } catch {
+      // a machine without a writable temporary folder draws again next time
+    }
+    return drawn
+  }
+}
+
+// one drawing per process, and per machine while this file stays as it is
 const drawings = new Map<string, Buffer>()
 function drawnOnce(stored: string, scene: Scene): Buffer {
   const known = drawings.get(stored)
   if (known) return known
-  const drawn = drawScene(scene)
+  const drawn = drawnBefore(scene)
   drawings.set(stored, drawn)
   return drawn
 }
