@@ -405,24 +405,30 @@ CREATE INDEX trans_lines_source ON trans_lines(trans_id, source_line_number);
 
 const STATEMENT_CACHE_SIZE = 500
 
+const statements = new WeakMap<Db, Map<string, Database.Statement>>()
+
 /**
- * Keeps every prepared statement by its SQL text: preparing costs more than running most queries here, and the
- * routes prepare theirs inline. Statements are run with `all`, `get` and `run` only, never iterated, so one of each
- * text is enough. The texts are the routes' own (values are bound), so they are few; the cache starts over if a
- * combination of filters ever adds up to more.
+ * The prepared statement of `source` on `db`, prepared once and kept by its text: preparing costs more than running
+ * most queries here, and the data functions ask for theirs where they run them. Statements are run with `all`,
+ * `get` and `run` only, never iterated, so one of each text is enough. The texts are the server's own (values are
+ * bound), so they are few; the cache starts over if a combination of filters ever adds up to more.
  */
-function cacheStatements(db: Db): void {
-  const prepare = db.prepare.bind(db)
-  const statements = new Map<string, ReturnType<typeof prepare>>()
-  db.prepare = ((source: string) => {
-    let statement = statements.get(source)
-    if (statement === undefined) {
-      if (statements.size >= STATEMENT_CACHE_SIZE) statements.clear()
-      statement = prepare(source)
-      statements.set(source, statement)
-    }
-    return statement
-  }) as Db['prepare']
+export function statement<BindParameters extends unknown[] | object = unknown[], Result = unknown>(
+  db: Db,
+  source: string,
+): Database.Statement<BindParameters, Result> {
+  let cache = statements.get(db)
+  if (cache === undefined) {
+    cache = new Map()
+    statements.set(db, cache)
+  }
+  let prepared = cache.get(source)
+  if (prepared === undefined) {
+    if (cache.size >= STATEMENT_CACHE_SIZE) cache.clear()
+    prepared = db.prepare(source)
+    cache.set(source, prepared)
+  }
+  return prepared as Database.Statement<BindParameters, Result>
 }
 
 /**
@@ -465,7 +471,6 @@ export function openDatabase(dataDir: string, reseed: boolean, seed: (db: Db) =>
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
-  cacheStatements(db)
   const version = db.pragma('user_version', {simple: true})
   if (version === 0) {
     db.transaction(() => {

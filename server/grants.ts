@@ -1,4 +1,4 @@
-import {type Db} from './db'
+import {type Db, statement} from './db'
 import {ErrorCode, Refusal} from './envelope'
 
 /** The modules of the home menu, by the function code that grants each. */
@@ -28,8 +28,10 @@ export const grantedCodesSql = (userColumn: string) => `(
 export function requireModule(db: Db, granted: ReadonlySet<string>, modules: readonly ModuleCode[]): void {
   if (modules.some(code => granted.has(code))) return
   const names = new Map(
-    db
-      .prepare<[], {function_code: string; function_name: string}>('SELECT function_code, function_name FROM functions')
+    statement<[], {function_code: string; function_name: string}>(
+      db,
+      'SELECT function_code, function_name FROM functions',
+    )
       .all()
       .map(f => [f.function_code, f.function_name]),
   )

@@ -1,4 +1,4 @@
-import {type Db} from './db'
+import {type Db, statement} from './db'
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0')
 
@@ -18,7 +18,8 @@ export function nextNumber(
   isTaken: (number: string) => boolean,
 ): string {
   const day = localDay(now).replaceAll('-', '')
-  const step = db.prepare<[string], {value: number}>(
+  const step = statement<[string], {value: number}>(
+    db,
     `INSERT INTO sequences (name, value) VALUES (?, 1)
      ON CONFLICT (name) DO UPDATE SET value = value + 1 RETURNING value`,
   )

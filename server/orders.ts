@@ -1,4 +1,4 @@
-import {type Db} from './db'
+import {type Db, statement} from './db'
 import {ErrorCode, Refusal} from './envelope'
 import {Conditions} from './filters'
 import {localTime, nextNumber} from './numbering'
@@ -6,7 +6,7 @@ import {localTime, nextNumber} from './numbering'
 // What borrow and self-service orders share: the parties' checks, the lending warehouse, the short-stock answer
 // and storing a new order with its lines.
 
-const exists = (db: Db, sql: string, ...args: unknown[]) => db.prepare(sql).get(...args) !== undefined
+const exists = (db: Db, sql: string, ...args: unknown[]) => statement(db, sql).get(...args) !== undefined
 
 type SettingKey = {org: string; customer: string; bill: string; ship: string; process: string}
 
@@ -19,15 +19,14 @@ export function lendingSettings(db: Db, userName: string, key: SettingKey) {
   if (key.process !== '') conditions.add('r.process_code = ?', key.process)
   if (key.bill !== '') conditions.add("(r.bill_to_site_code = '' OR r.bill_to_site_code = ?)", key.bill)
   if (key.ship !== '') conditions.add("(r.ship_to_site_code = '' OR r.ship_to_site_code = ?)", key.ship)
-  return db
-    .prepare<unknown[], Record<string, string>>(
-      `SELECT r.source_inv_code, i.inv_name AS source_inv_name, r.process_code, r.org_code, r.customer_code,
+  return statement<unknown[], Record<string, string>>(
+    db,
+    `SELECT r.source_inv_code, i.inv_name AS source_inv_name, r.process_code, r.org_code, r.customer_code,
          r.bill_to_site_code, r.ship_to_site_code
        FROM collect_setting_rules r JOIN inventories i ON i.inv_code = r.source_inv_code
        ${conditions.where()}
        ORDER BY (r.bill_to_site_code = '' AND r.ship_to_site_code = ''), r.position`,
-    )
-    .all(...conditions.args)
+  ).all(...conditions.args)
 }
 
 /** What every order document names: who orders, for which customer and sites, of which type. */
@@ -137,7 +136,8 @@ export function storeOrder(db: Db, order: NewOrder, lines: OrderLine[], reserved
     exists(db, 'SELECT 1 FROM collect_headers WHERE collect_number = ?', n),
   )
   const created = localTime(now)
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO collect_headers (collect_number, org_code, seller_code, customer_code, bill_to_site_code,
        ship_to_site_code, doctor_name, surgery_type, surgery_name, surgery_date, template_collect_number,
        order_type_code, order_currency, surgery_desc, voice_url, collect_src_inv_code, force_balance_check_flag,
@@ -167,7 +167,8 @@ export function storeOrder(db: Db, order: NewOrder, lines: OrderLine[], reserved
     created,
     created,
   )
-  const insertLine = db.prepare(
+  const insertLine = statement(
+    db,
     `INSERT INTO collect_lines (collect_number, line_number, item_code, item_name, general_name, specification,
        reg_number, uom, unit_price, plan_quantity, storage_quantity, line_remark)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -188,11 +189,13 @@ export function storeOrder(db: Db, order: NewOrder, lines: OrderLine[], reserved
       l.line_remark ?? null,
     )
   })
-  const reserve = db.prepare(
+  const reserve = statement(
+    db,
     'UPDATE stock SET reserved_quantity = reserved_quantity + ? WHERE inv_code = ? AND item_code = ?',
   )
   for (const [item, taken] of reserved) if (taken > 0) reserve.run(taken, order.inv, item)
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO collect_settings (collect_number, setting_type, destination_inv_code, destination_inv_name)
      VALUES (?, 'COLLECT', ?, ?)`,
   ).run(number, order.inv, order.invName)

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto'
 
-import {type Db} from './db'
+import {type Db, statement} from './db'
 import {grantedCodesSql} from './grants'
 
 // only a digest of each token is stored, so the database alone does not let anyone act as a user
@@ -9,8 +9,8 @@ const digest = (token: string) => crypto.hash('sha256', token, 'hex')
 /** Issues a random token for the user, valid for `ttlSeconds`; expired sessions are dropped on the way. */
 export function issueToken(db: Db, userName: string, ttlSeconds: number, now = Date.now()): string {
   const token = crypto.randomBytes(32).toString('hex')
-  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now)
-  db.prepare('INSERT INTO sessions (token_hash, user_name, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+  statement(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(now)
+  statement(db, 'INSERT INTO sessions (token_hash, user_name, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
     digest(token),
     userName,
     now,
@@ -35,7 +35,7 @@ const KNOWN_LIMIT = 10_000
 const known = new WeakMap<Db, {version: unknown; sessions: Map<string, Known>}>()
 
 function knownSessions(db: Db) {
-  const version = (db.prepare('PRAGMA data_version').get() as {data_version: number}).data_version
+  const version = (statement(db, 'PRAGMA data_version').get() as {data_version: number}).data_version
   let cache = known.get(db)
   if (cache === undefined || cache.version !== version || cache.sessions.size >= KNOWN_LIMIT) {
     cache = {version, sessions: new Map()}
@@ -54,12 +54,11 @@ export function sessionOf(db: Db, token: string, now = Date.now()): Session | un
   const sessions = knownSessions(db)
   const hit = sessions.get(tokenHash)
   if (hit !== undefined) return hit.expiresAt > now ? hit.session : undefined
-  const row = db
-    .prepare<[string, number], {user_name: string; expires_at: number; granted: string | null}>(
-      `SELECT s.user_name, s.expires_at, ${grantedCodesSql('s.user_name')} AS granted
+  const row = statement<[string, number], {user_name: string; expires_at: number; granted: string | null}>(
+    db,
+    `SELECT s.user_name, s.expires_at, ${grantedCodesSql('s.user_name')} AS granted
        FROM sessions s WHERE s.token_hash = ? AND s.expires_at > ?`,
-    )
-    .get(tokenHash, now)
+  ).get(tokenHash, now)
   if (row === undefined) return undefined
   const session = {userName: row.user_name, granted: new Set(row.granted?.split(',') ?? [])}
   sessions.set(tokenHash, {session, expiresAt: row.expires_at})

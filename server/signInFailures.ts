@@ -1,4 +1,4 @@
-import {type Db} from './db'
+import {type Db, statement} from './db'
 
 /** How sign-in counts wrong passwords; see `DEFAULTS` in app.ts for the values. */
 export type FailureLimits = {
@@ -35,11 +35,10 @@ export class SignInFailures {
   ) {}
 
   private entry(userName: string, address: string): Entry | undefined {
-    return this.db
-      .prepare<[string, string], Entry>(
-        'SELECT failures, first_at, last_at FROM sign_in_failures WHERE user_name = ? AND address = ?',
-      )
-      .get(userName, address)
+    return statement<[string, string], Entry>(
+      this.db,
+      'SELECT failures, first_at, last_at FROM sign_in_failures WHERE user_name = ? AND address = ?',
+    ).get(userName, address)
   }
 
   private accountWaitMs(failures: number): number {
@@ -66,7 +65,8 @@ export class SignInFailures {
       this.prune(now)
       const pairStale = now - this.limits.windowSeconds * 1000
       const accountStale = now - ACCOUNT_MEMORY_MS
-      const count = this.db.prepare(
+      const count = statement(
+        this.db,
         `INSERT INTO sign_in_failures (user_name, address, failures, first_at, last_at) VALUES (?, ?, 1, ?, ?)
          ON CONFLICT (user_name, address) DO UPDATE SET
            failures = CASE WHEN first_at <= ? THEN 1 ELSE failures + 1 END,
@@ -75,7 +75,8 @@ export class SignInFailures {
       )
       count.run(userName, address, now, now, pairStale, pairStale)
       // the account's count starts afresh only after a quiet day, so waiting out a window does not reset it
-      const accountCount = this.db.prepare(
+      const accountCount = statement(
+        this.db,
         `INSERT INTO sign_in_failures (user_name, address, failures, first_at, last_at) VALUES (?, ?, 1, ?, ?)
          ON CONFLICT (user_name, address) DO UPDATE SET
            failures = CASE WHEN last_at <= ? THEN 1 ELSE failures + 1 END,
@@ -88,9 +89,11 @@ export class SignInFailures {
 
   /** The right password: the pair and the account start afresh. */
   clear(userName: string, address: string): void {
-    this.db
-      .prepare('DELETE FROM sign_in_failures WHERE user_name = ? AND address IN (?, ?)')
-      .run(userName, address, ACCOUNT)
+    statement(this.db, 'DELETE FROM sign_in_failures WHERE user_name = ? AND address IN (?, ?)').run(
+      userName,
+      address,
+      ACCOUNT,
+    )
   }
 
   /** Drops entries that no longer make anyone wait, at most once a minute. */
@@ -98,11 +101,10 @@ export class SignInFailures {
     if (now - this.lastPrune < PRUNE_EVERY_MS) return
     this.lastPrune = now
     const longestAccountWait = this.limits.accountWaitSeconds * 1000 * LONGEST_ACCOUNT_WAIT
-    this.db
-      .prepare(
-        `DELETE FROM sign_in_failures
+    statement(
+      this.db,
+      `DELETE FROM sign_in_failures
          WHERE (address <> '' AND first_at <= ?) OR (address = '' AND last_at <= ?)`,
-      )
-      .run(now - this.limits.windowSeconds * 1000, now - Math.max(ACCOUNT_MEMORY_MS, longestAccountWait))
+    ).run(now - this.limits.windowSeconds * 1000, now - Math.max(ACCOUNT_MEMORY_MS, longestAccountWait))
   }
 }

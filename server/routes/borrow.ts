@@ -1,5 +1,5 @@
 import {type Api, ownSeller, type ServerContext} from '../context'
-import {type Db} from '../db'
+import {type Db, statement} from '../db'
 import {ErrorCode, ok, Refusal} from '../envelope'
 import {Conditions} from '../filters'
 import {Module, requireModule} from '../grants'
@@ -103,16 +103,16 @@ function searchTemplates(db: Db, query: Valid<typeof TEMPLATES_QUERY>, userName:
   // a surgeon sees the templates kept for them and those for every surgeon
   const doctor = query.doctor_name.trim()
   if (doctor !== '') conditions.add("(t.doctor_name = '' OR t.doctor_name = ?)", doctor)
-  return db
-    .prepare<unknown[], Record<string, unknown> & {template_pic: string}>(
-      `SELECT t.template_number, t.template_name, t.doctor_name, t.template_desc, t.template_pic, t.org_code,
+  return statement<unknown[], Record<string, unknown> & {template_pic: string}>(
+    db,
+    `SELECT t.template_number, t.template_name, t.doctor_name, t.template_desc, t.template_pic, t.org_code,
          t.customer_code, COALESCE(c.customer_name, '') AS customer_name, t.surgery_type,
          COALESCE(st.value_name, '') AS surgery_type_name, t.manufacturer_code
        FROM surgery_templates t
        LEFT JOIN customers c ON c.customer_code = t.customer_code
        LEFT JOIN value_sets st ON st.value_set_code = 'ORTHOPEDICS_PRODUCT_CLASS' AND st.value_code = t.surgery_type
        ${conditions.where()} ORDER BY t.position`,
-    )
+  )
     .all(...conditions.args)
     .map(t => ({...t, photos: t.template_pic === '' ? [] : [t.template_pic]}))
 }
@@ -134,25 +134,23 @@ function createBorrowOrder(db: Db, doc: BorrowDocument, userName: string) {
 
   const parties = {org, customer, bill, ship, orderType}
   checkParties(db, userName, parties)
-  const template = db
-    .prepare<[string, string, string], {template_name: string; surgery_type: string}>(
-      `SELECT template_name, surgery_type FROM surgery_templates
+  const template = statement<[string, string, string], {template_name: string; surgery_type: string}>(
+    db,
+    `SELECT template_name, surgery_type FROM surgery_templates
        WHERE template_number = ? AND org_code = ? AND (customer_code = '' OR customer_code = ?)`,
-    )
-    .get(templateNumber, org, customer)
+  ).get(templateNumber, org, customer)
   if (!template) throw new Refusal(ErrorCode.notFound, `手术模板 ${templateNumber} 不存在或不适用于该客户`)
   const {inv, invName} = lendingWarehouse(db, userName, parties, doc.collect_src_inv_code.trim())
 
-  const lines = db
-    .prepare<[string, string], TemplateLine>(
-      `SELECT i.item_code, i.item_name, i.general_name, i.specification, i.reg_number, i.uom, i.sale_price,
+  const lines = statement<[string, string], TemplateLine>(
+    db,
+    `SELECT i.item_code, i.item_name, i.general_name, i.specification, i.reg_number, i.uom, i.sale_price,
          l.plan_quantity, MAX(COALESCE(s.quantity - s.reserved_quantity, 0), 0) AS storage_quantity
        FROM template_lines l
        JOIN items i ON i.item_code = l.item_code
        LEFT JOIN stock s ON s.item_code = l.item_code AND s.inv_code = ?
        WHERE l.template_number = ? ORDER BY l.line_number`,
-    )
-    .all(inv, templateNumber)
+  ).all(inv, templateNumber)
   if (lines.length === 0) throw new Refusal(ErrorCode.invalidParameter, `手术模板 ${templateNumber} 没有明细`)
 
   const short = lines.filter(l => l.plan_quantity > l.storage_quantity)

@@ -1,5 +1,5 @@
 import {type Api, type ServerContext} from '../context'
-import {type Db} from '../db'
+import {type Db, statement} from '../db'
 import {ErrorCode, ok, Refusal} from '../envelope'
 import {codeList, present} from '../filters'
 import {Module} from '../grants'
@@ -85,19 +85,18 @@ const USER_ORGS = 'SELECT org_code FROM user_organizations WHERE user_name = ?'
 
 function userOrganization(db: Db, userName: string, org: string) {
   if (org === '') return
-  if (!db.prepare('SELECT 1 FROM user_organizations WHERE user_name = ? AND org_code = ?').get(userName, org)) {
+  if (!statement(db, 'SELECT 1 FROM user_organizations WHERE user_name = ? AND org_code = ?').get(userName, org)) {
     throw new Refusal(ErrorCode.notFound, `组织 ${org} 不存在或无权使用`)
   }
 }
 
 /** A supplier of one of the user's organizations; the catalogue of any other is refused. */
 function knownSupplier(db: Db, userName: string, code: string) {
-  const known = db
-    .prepare(
-      `SELECT 1 FROM suppliers s JOIN supplier_organizations so ON so.supplier_code = s.supplier_code
+  const known = statement(
+    db,
+    `SELECT 1 FROM suppliers s JOIN supplier_organizations so ON so.supplier_code = s.supplier_code
        WHERE s.supplier_code = ? AND so.org_code IN (${USER_ORGS})`,
-    )
-    .get(code.trim(), userName)
+  ).get(code.trim(), userName)
   if (!known) throw new Refusal(ErrorCode.notFound, `厂家 ${code.trim()} 不存在或不供应您的组织`)
   return code.trim()
 }
@@ -121,27 +120,26 @@ function searchSuppliers(db: Db, userName: string, query: Valid<typeof SUPPLIERS
     args.push(json(types))
   }
   if (query.filter_flag === 'Y') clauses.push("s.enabled_flag = 'Y'")
-  return db
-    .prepare<unknown[], Row>(
-      `SELECT s.supplier_code, s.supplier_name, s.supplier_short_name, s.supplier_icon, s.supplier_type
+  return statement<unknown[], Row>(
+    db,
+    `SELECT s.supplier_code, s.supplier_name, s.supplier_short_name, s.supplier_icon, s.supplier_type
        FROM suppliers s WHERE ${clauses.join(' AND ')} ORDER BY s.position`,
-    )
+  )
     .all(...args)
     .map(present)
 }
 
 /** The supplier's consumables categories: those holding an item of it, directly or in one of their groups. */
 function supplierCategories(db: Db, supplier: string) {
-  return db
-    .prepare<[string], Row>(
-      `SELECT c.category_code, c.category_name FROM item_categories c
+  return statement<[string], Row>(
+    db,
+    `SELECT c.category_code, c.category_name FROM item_categories c
        WHERE c.parent_code IS NULL AND EXISTS (
          SELECT 1 FROM items i LEFT JOIN item_categories g ON g.category_code = i.category_code
          WHERE i.manufacturer_code = ? AND i.catalogue_kind = 'CONSUMABLE'
            AND (i.category_code = c.category_code OR g.parent_code = c.category_code))
        ORDER BY c.position`,
-    )
-    .all(supplier)
+  ).all(supplier)
 }
 
 /**
@@ -149,23 +147,21 @@ function supplierCategories(db: Db, supplier: string) {
  * as single items (`details`).
  */
 function categoryDetails(db: Db, supplier: string, categoryCode: string) {
-  const category = db.prepare('SELECT 1 FROM item_categories WHERE category_code = ?').get(categoryCode)
+  const category = statement(db, 'SELECT 1 FROM item_categories WHERE category_code = ?').get(categoryCode)
   if (!category) throw new Refusal(ErrorCode.notFound, `耗材分类 ${categoryCode} 不存在`)
-  const groups = db
-    .prepare<[string], Row & {category_code: string}>(
-      `SELECT category_code, category_name, category_image FROM item_categories
+  const groups = statement<[string], Row & {category_code: string}>(
+    db,
+    `SELECT category_code, category_name, category_image FROM item_categories
        WHERE parent_code = ? ORDER BY position`,
-    )
-    .all(categoryCode)
+  ).all(categoryCode)
   const consumables = (codes: string[]) =>
-    db
-      .prepare<[string, string], Row & {category_code: string}>(
-        `SELECT ${ITEM_COLUMNS}, i.category_code FROM items i
+    statement<[string, string], Row & {category_code: string}>(
+      db,
+      `SELECT ${ITEM_COLUMNS}, i.category_code FROM items i
          WHERE i.manufacturer_code = ? AND i.catalogue_kind = 'CONSUMABLE'
            AND i.category_code IN (SELECT value FROM json_each(?))
          ORDER BY i.rowid`,
-      )
-      .all(supplier, json(codes))
+    ).all(supplier, json(codes))
   if (groups.length === 0) return {details: consumables([categoryCode]).map(withPhotos)}
 
   const byGroup = new Map<string, Row[]>()
@@ -182,17 +178,17 @@ type Group = 'items' | 'nail_box' | 'item_package' | 'tool'
 
 /** A kit's lines in its four groups, each line with the kit's standard quantity. */
 function templateLines(db: Db, userName: string, templateNumber: string) {
-  const template = db
-    .prepare(`SELECT 1 FROM surgery_templates WHERE template_number = ? AND org_code IN (${USER_ORGS})`)
-    .get(templateNumber, userName)
+  const template = statement(
+    db,
+    `SELECT 1 FROM surgery_templates WHERE template_number = ? AND org_code IN (${USER_ORGS})`,
+  ).get(templateNumber, userName)
   if (!template) throw new Refusal(ErrorCode.notFound, `手术套包 ${templateNumber} 不存在`)
-  const lines = db
-    .prepare<[string], Row & {line_group: string}>(
-      `SELECT l.line_number, l.line_group, ${ITEM_COLUMNS}, l.plan_quantity, l.plan_quantity AS quantity
+  const lines = statement<[string], Row & {line_group: string}>(
+    db,
+    `SELECT l.line_number, l.line_group, ${ITEM_COLUMNS}, l.plan_quantity, l.plan_quantity AS quantity
        FROM template_lines l JOIN items i ON i.item_code = l.item_code
        WHERE l.template_number = ? ORDER BY l.line_number`,
-    )
-    .all(templateNumber)
+  ).all(templateNumber)
   const answer: Record<Group, Row[]> = {items: [], nail_box: [], item_package: [], tool: []}
   for (const {line_group: group, ...line} of lines) answer[group as Group].push(withPhotos(line))
   return answer
@@ -207,21 +203,19 @@ function packageLayers(db: Db, userName: string, query: PackageQuery) {
   const item = query.item_code.trim()
   const serial = query.serial_number.trim()
   const inv = query.inv_code.trim()
-  const found = db
-    .prepare(
-      `SELECT 1 FROM item_packages p JOIN inventories v ON v.inv_code = p.inv_code
+  const found = statement(
+    db,
+    `SELECT 1 FROM item_packages p JOIN inventories v ON v.inv_code = p.inv_code
        WHERE p.item_code = ? AND p.serial_number = ? AND p.category_code = ? AND (? = '' OR p.inv_code = ?)
          AND v.org_code IN (${USER_ORGS})`,
-    )
-    .get(item, serial, category, inv, inv, userName)
+  ).get(item, serial, category, inv, inv, userName)
   if (!found) throw new Refusal(ErrorCode.notFound, `${kind} ${item}（${serial}）不存在`)
-  const lines = db
-    .prepare<[string, string], Row & {segment_code: unknown; segment_name: string}>(
-      `SELECT d.segment_code, d.segment_name, ${ITEM_COLUMNS}, d.quantity
+  const lines = statement<[string, string], Row & {segment_code: unknown; segment_name: string}>(
+    db,
+    `SELECT d.segment_code, d.segment_name, ${ITEM_COLUMNS}, d.quantity
        FROM item_package_details d JOIN items i ON i.item_code = d.detail_item_code
        WHERE d.item_code = ? AND d.serial_number = ? ORDER BY d.line_number`,
-    )
-    .all(item, serial)
+  ).all(item, serial)
   // a layer's code keeps its stored type (0 or "0"), so the layers are told apart by type and value
   const layers = new Map<string, {segment_code: unknown; segment_name: string; details: Row[]}>()
   for (const {segment_code, segment_name, ...line} of lines) {
@@ -256,12 +250,11 @@ export function catalogueRoutes(app: Api, ctx: ServerContext) {
 
   app.get('/order/tool/search', {schema: {querystring: BY_MANUFACTURER}, config: SELF_ORDER}, async request => {
     const supplier = knownSupplier(db, request.userName, request.query.manufacturer_code)
-    const tools = db
-      .prepare<[string], Row>(
-        `SELECT ${ITEM_COLUMNS} FROM items i WHERE i.manufacturer_code = ? AND i.catalogue_kind = 'TOOL'
+    const tools = statement<[string], Row>(
+      db,
+      `SELECT ${ITEM_COLUMNS} FROM items i WHERE i.manufacturer_code = ? AND i.catalogue_kind = 'TOOL'
          ORDER BY i.rowid`,
-      )
-      .all(supplier)
+    ).all(supplier)
     return ok({tools: tools.map(withPhotos)})
   })
 
@@ -272,17 +265,16 @@ export function catalogueRoutes(app: Api, ctx: ServerContext) {
     async request => {
       const query = request.query
       const supplier = knownSupplier(db, request.userName, query.manufacturer_code)
-      const items = db
-        .prepare<[string, string, string], Row>(
-          `SELECT p.item_code, ${ITEM_FIELDS}, p.serial_number, p.inv_code,
+      const items = statement<[string, string, string], Row>(
+        db,
+        `SELECT p.item_code, ${ITEM_FIELDS}, p.serial_number, p.inv_code,
              v.inv_name, p.category_code
            FROM item_packages p
            JOIN items i ON i.item_code = p.item_code
            JOIN inventories v ON v.inv_code = p.inv_code
            WHERE i.manufacturer_code = ? AND p.category_code = ? AND v.org_code IN (${USER_ORGS})
            ORDER BY p.position`,
-        )
-        .all(supplier, query.category_code, request.userName)
+      ).all(supplier, query.category_code, request.userName)
       return ok({items: items.map(withPhotos)})
     },
   )

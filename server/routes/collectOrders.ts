@@ -1,5 +1,5 @@
 import {type Api, ownSeller, type ServerContext} from '../context'
-import {type Db} from '../db'
+import {type Db, statement} from '../db'
 import {Conditions} from '../filters'
 import {Module} from '../grants'
 import {filled, searchDate, text, type Valid} from '../schemas'
@@ -81,15 +81,14 @@ export function searchCollectHeaders(db: Db, query: SearchQuery, userName: strin
     )
   }
 
-  const headers = db.prepare<unknown[], HeaderRow>(collectHeadersSql(conditions.where())).all(...conditions.args)
+  const headers = statement<unknown[], HeaderRow>(db, collectHeadersSql(conditions.where())).all(...conditions.args)
   // the settings of the same orders, by the same conditions: one more pass over the index, no list of numbers
-  const settings = db
-    .prepare<unknown[], SettingRow>(
-      `SELECT os.collect_number, os.setting_type, os.destination_inv_code, os.destination_inv_name
+  const settings = statement<unknown[], SettingRow>(
+    db,
+    `SELECT os.collect_number, os.setting_type, os.destination_inv_code, os.destination_inv_name
        FROM collect_headers h JOIN collect_settings os ON os.collect_number = h.collect_number
        ${conditions.where()} ORDER BY os.collect_number, os.destination_inv_code`,
-    )
-    .all(...conditions.args)
+  ).all(...conditions.args)
   const byOrder = new Map<string, Omit<SettingRow, 'collect_number'>[]>()
   for (const {collect_number: number, ...setting} of settings) {
     const own = byOrder.get(number)

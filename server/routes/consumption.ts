@@ -1,5 +1,5 @@
 import {type Api, type ServerContext} from '../context'
-import {type Db} from '../db'
+import {type Db, statement} from '../db'
 import {ErrorCode, ok, Refusal} from '../envelope'
 import {present} from '../filters'
 import {Module} from '../grants'
@@ -91,19 +91,20 @@ type LentLine = {
 
 /** The lines of one of the seller's borrow orders, each with whether a confirmation has named it. */
 function lentLines(db: Db, number: string, userName: string) {
-  const own = db
-    .prepare('SELECT 1 FROM collect_headers WHERE collect_number = ? AND seller_code = ?')
-    .get(number, userName)
+  const own = statement(db, 'SELECT 1 FROM collect_headers WHERE collect_number = ? AND seller_code = ?').get(
+    number,
+    userName,
+  )
   if (own === undefined) throw new Refusal(ErrorCode.notFound, `借货订单 ${number} 不存在`)
-  return db
-    .prepare<[string], Record<string, unknown>>(
-      `SELECT l.collect_number AS surgery_collect_number, l.line_number, l.item_code, l.item_name, l.general_name,
+  return statement<[string], Record<string, unknown>>(
+    db,
+    `SELECT l.collect_number AS surgery_collect_number, l.line_number, l.item_code, l.item_name, l.general_name,
          l.specification, l.reg_number, l.uom, l.serial_number, l.lot_number, l.expiration_date, l.unit_price AS sale_price,
          i.manufacturer_product_code, l.plan_quantity, l.collected_quantity, l.returned_quantity, l.consumed_quantity,
          l.raised_consume
        FROM collect_lines l LEFT JOIN items i ON i.item_code = l.item_code
        WHERE l.collect_number = ? ORDER BY l.line_number`,
-    )
+  )
     .all(number)
     .map(present)
 }
@@ -119,15 +120,17 @@ function createConsumption(ctx: ServerContext, doc: ConsumptionDocument, userNam
   // the schema has checked that the time exists
   const consumeDate = realTime(doc.consume_date) ?? doc.consume_date
 
-  if (!db.prepare('SELECT 1 FROM user_organizations WHERE user_name = ? AND org_code = ?').get(userName, org)) {
+  if (!statement(db, 'SELECT 1 FROM user_organizations WHERE user_name = ? AND org_code = ?').get(userName, org)) {
     throw new Refusal(ErrorCode.notFound, `组织 ${org} 不存在或无权使用`)
   }
-  const order = db
-    .prepare<[string, string], {org_code: string; customer_code: string; doctor_name: string; header_status: string}>(
-      `SELECT org_code, customer_code, doctor_name, header_status FROM collect_headers
+  const order = statement<
+    [string, string],
+    {org_code: string; customer_code: string; doctor_name: string; header_status: string}
+  >(
+    db,
+    `SELECT org_code, customer_code, doctor_name, header_status FROM collect_headers
        WHERE collect_number = ? AND seller_code = ?`,
-    )
-    .get(number, userName)
+  ).get(number, userName)
   if (!order) throw new Refusal(ErrorCode.notFound, `借货订单 ${number} 不存在`)
   if (order.org_code !== org) throw new Refusal(ErrorCode.notFound, `借货订单 ${number} 不属于组织 ${org}`)
   if (!CONSUMABLE_STATUSES.includes(order.header_status)) {
@@ -138,12 +141,12 @@ function createConsumption(ctx: ServerContext, doc: ConsumptionDocument, userNam
   }
 
   const stored = new Map(
-    db
-      .prepare<[string, string], LentLine>(
-        `SELECT l.line_number, l.item_code, l.item_name, l.general_name, l.specification, l.serial_number,
+    statement<[string, string], LentLine>(
+      db,
+      `SELECT l.line_number, l.item_code, l.item_name, l.general_name, l.specification, l.serial_number,
            l.lot_number, l.unit_price, l.raised_consume, MAX(l.collected_quantity, 1) AS pieces, ${HELD} AS held
          FROM collect_lines l WHERE l.collect_number = ?`,
-      )
+    )
       .all(json(HOLDING_STATUSES), number)
       .map(l => [l.line_number, l]),
   )
@@ -171,8 +174,7 @@ function createConsumption(ctx: ServerContext, doc: ConsumptionDocument, userNam
   })
 
   const feeTypes = new Set(
-    db
-      .prepare<[], {value_code: string}>("SELECT value_code FROM value_sets WHERE value_set_code = 'SUR_FEE_TYPE'")
+    statement<[], {value_code: string}>(db, "SELECT value_code FROM value_sets WHERE value_set_code = 'SUR_FEE_TYPE'")
       .all()
       .map(v => v.value_code),
   )
@@ -186,9 +188,10 @@ function createConsumption(ctx: ServerContext, doc: ConsumptionDocument, userNam
 
   const now = new Date()
   const consumeNumber = nextNumber(db, now, 'consume_order', 'CO', n =>
-    Boolean(db.prepare('SELECT 1 FROM consume_headers WHERE consume_order_number = ?').get(n)),
+    Boolean(statement(db, 'SELECT 1 FROM consume_headers WHERE consume_order_number = ?').get(n)),
   )
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO consume_headers (consume_order_number, org_code, seller_code, customer_code, surgery_collect_number,
        doctor_name, consume_date, patient_name, patient_gender, patient_age, patient_bed, patient_id, surgery_desc,
        img_url, create_time)
@@ -210,12 +213,14 @@ function createConsumption(ctx: ServerContext, doc: ConsumptionDocument, userNam
     pictures.join(','),
     localTime(now),
   )
-  const insertLine = db.prepare(
+  const insertLine = statement(
+    db,
     `INSERT INTO consume_lines (consume_order_number, line_number, item_code, item_name, general_name, specification,
        serial_number, lot_number, sale_price, consumed_quantity, collect_line_number)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  const raise = db.prepare(
+  const raise = statement(
+    db,
     `UPDATE collect_lines SET raised_consume = 'Y'
      WHERE collect_number = ? AND line_number = ? AND raised_consume = 'N'`,
   )
@@ -238,7 +243,8 @@ function createConsumption(ctx: ServerContext, doc: ConsumptionDocument, userNam
       throw new Refusal(ErrorCode.wrongState, `${named}已确认消耗，不能重复确认`)
     }
   })
-  const insertCharge = db.prepare(
+  const insertCharge = statement(
+    db,
     'INSERT INTO consume_fee_lines (consume_order_number, line_number, fee_type, fee_amount, remark) VALUES (?, ?, ?, ?, ?)',
   )
   charges.forEach((c, i) => insertCharge.run(consumeNumber, i + 1, c.type, c.amount, c.remark))

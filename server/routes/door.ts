@@ -1,4 +1,5 @@
 import {type Api, type ServerContext} from '../context'
+import {controlsWarehouse, recordDoorCommand} from '../data/door'
 import {ErrorCode, ok, Refusal} from '../envelope'
 import {Module} from '../grants'
 import {documentBody, filled, text} from '../schemas'
@@ -27,22 +28,22 @@ export function doorRoutes(app: Api, ctx: ServerContext) {
       const invCode = doc.inv_code.trim()
       const deviceCode = doc.device_code.trim()
       const operation = doc.operation.trim()
-      const allowed = ctx.db
-        .prepare('SELECT 1 FROM user_inventories WHERE user_name = ? AND inv_code = ?')
-        .get(request.userName, invCode)
-      if (allowed === undefined) throw new Refusal(ErrorCode.noRight, `无权控制仓库 ${invCode} 的门禁`)
+      if (!controlsWarehouse(ctx.db, request.userName, invCode))
+        throw new Refusal(ErrorCode.noRight, `无权控制仓库 ${invCode} 的门禁`)
       const operations = DEVICES.get(deviceCode)
       if (operations === undefined) throw new Refusal(ErrorCode.invalidParameter, `未知的门禁设备 ${deviceCode}`)
       if (!operations.includes(operation)) {
         throw new Refusal(ErrorCode.invalidParameter, `门禁设备不支持操作 ${operation}`)
       }
       const createdAt = new Date().toISOString()
-      ctx.db
-        .prepare(
-          `INSERT INTO door_commands (user_name, inv_code, device_code, operation, message, created_at)
-           VALUES (?, ?, ?, ?, ?, ?)`,
-        )
-        .run(request.userName, invCode, deviceCode, operation, doc.message.trim(), createdAt)
+      recordDoorCommand(ctx.db, {
+        userName: request.userName,
+        invCode,
+        deviceCode,
+        operation,
+        message: doc.message.trim(),
+        createdAt,
+      })
       request.log.info({inv_code: invCode, device_code: deviceCode, operation}, 'door: command accepted')
       return ok({inv_code: invCode, device_code: deviceCode, operation, create_time: createdAt})
     },

@@ -1,4 +1,5 @@
 import {type Api, ownSeller, type ServerContext} from '../context'
+import {statement} from '../db'
 import {ErrorCode, ok, Refusal} from '../envelope'
 import {Conditions, dayBound, present} from '../filters'
 import {Module} from '../grants'
@@ -104,8 +105,7 @@ function searchConsumeHeaders(ctx: ServerContext, query: Valid<typeof CONSUME_QU
     .dateRange('consume_date_from', 'consume_date_to', "NULLIF(h.consume_date, '')")
   if (query.consumed_flag === 'Y') conditions.add('h.error_code = 0')
   else if (query.consumed_flag === 'N') conditions.add('(h.error_code IS NULL OR h.error_code <> 0)')
-  return ctx.db
-    .prepare<unknown[], Row>(consumeHeadersSql(conditions.where()))
+  return statement<unknown[], Row>(ctx.db, consumeHeadersSql(conditions.where()))
     .all(...conditions.args)
     .map(present)
 }
@@ -167,8 +167,7 @@ function searchTransHeaders(ctx: ServerContext, query: Valid<typeof TRANS_QUERY>
     if (sourceSql !== '') conditions.add(sourceSql, ...sourceArgs)
   }
 
-  return ctx.db
-    .prepare<unknown[], Row>(transHeadersSql(conditions.where()))
+  return statement<unknown[], Row>(ctx.db, transHeadersSql(conditions.where()))
     .all(...conditions.args)
     .map(present)
 }
@@ -190,18 +189,18 @@ export function historyRoutes(app: Api, ctx: ServerContext) {
     {schema: {querystring: COLLECT_LINES_QUERY}, config: HISTORY},
     async request => {
       const number = request.query.surgery_collect_number.trim()
-      const own = db
-        .prepare('SELECT 1 FROM collect_headers WHERE collect_number = ? AND seller_code = ?')
-        .get(number, request.userName)
+      const own = statement(db, 'SELECT 1 FROM collect_headers WHERE collect_number = ? AND seller_code = ?').get(
+        number,
+        request.userName,
+      )
       if (own === undefined) throw new Refusal(ErrorCode.notFound, `借货订单 ${number} 不存在`)
-      const lines = db
-        .prepare<[string], Row>(
-          `SELECT collect_number AS surgery_collect_number, line_number, item_code, item_name, general_name,
+      const lines = statement<[string], Row>(
+        db,
+        `SELECT collect_number AS surgery_collect_number, line_number, item_code, item_name, general_name,
              specification, reg_number, uom, serial_number, unit_price AS sale_price, plan_quantity, storage_quantity,
              collected_quantity, returned_quantity, consumed_quantity, line_remark
            FROM collect_lines WHERE collect_number = ? ORDER BY line_number`,
-        )
-        .all(number)
+      ).all(number)
       return ok({surgery_collect_lines: lines.map(present)})
     },
   )
@@ -211,17 +210,17 @@ export function historyRoutes(app: Api, ctx: ServerContext) {
     {schema: {querystring: CONSUME_LINES_QUERY}, config: HISTORY},
     async request => {
       const number = request.query.consume_order_number.trim()
-      const own = db
-        .prepare('SELECT 1 FROM consume_headers WHERE consume_order_number = ? AND seller_code = ?')
-        .get(number, request.userName)
+      const own = statement(db, 'SELECT 1 FROM consume_headers WHERE consume_order_number = ? AND seller_code = ?').get(
+        number,
+        request.userName,
+      )
       if (own === undefined) throw new Refusal(ErrorCode.notFound, `消耗订单 ${number} 不存在`)
-      const lines = db
-        .prepare<[string], Row>(
-          `SELECT consume_order_number, line_number, item_code, item_name, general_name, specification, serial_number,
+      const lines = statement<[string], Row>(
+        db,
+        `SELECT consume_order_number, line_number, item_code, item_name, general_name, specification, serial_number,
              lot_number, sale_price, consumed_quantity
            FROM consume_lines WHERE consume_order_number = ? ORDER BY line_number`,
-        )
-        .all(number)
+      ).all(number)
       return ok({sur_consume_lines: lines.map(present)})
     },
   )
@@ -234,19 +233,19 @@ export function historyRoutes(app: Api, ctx: ServerContext) {
       .add('h.seller_code = ?', request.userName)
       .equal('destination_surgery_collect_number', 'h.destination_surgery_collect_number')
       .equal('source_surgery_order_number', 'h.source_surgery_order_number')
-    const headers = db
-      .prepare<unknown[], {id: number}>(`SELECT h.id FROM trans_headers h ${conditions.where()}`)
-      .all(...conditions.args)
+    const headers = statement<unknown[], {id: number}>(
+      db,
+      `SELECT h.id FROM trans_headers h ${conditions.where()}`,
+    ).all(...conditions.args)
     if (headers.length === 0) throw new Refusal(ErrorCode.notFound, `转单申请 ${query.order_number.trim()} 不存在`)
-    const lines = db
-      .prepare<unknown[], Row>(
-        `SELECT h.order_number, h.destination_surgery_collect_number, h.source_surgery_order_number, l.line_number,
+    const lines = statement<unknown[], Row>(
+      db,
+      `SELECT h.order_number, h.destination_surgery_collect_number, h.source_surgery_order_number, l.line_number,
            l.item_code, l.item_name, l.general_name, l.specification, l.serial_number, l.lot_number, l.plan_quantity,
            l.sale_price, l.consumed_quantity
          FROM trans_lines l JOIN trans_headers h ON h.id = l.trans_id
          ${conditions.where()} ORDER BY h.id, l.line_number`,
-      )
-      .all(...conditions.args)
+    ).all(...conditions.args)
     return ok({sur_order_transfer_lines: lines.map(present)})
   })
 }

@@ -1,4 +1,5 @@
 import {type Api, ownSeller, type ServerContext} from '../context'
+import {customersOf, organizationsOf, profileValue, valuesOf} from '../data/lookups'
 import {ErrorCode, ok, Refusal} from '../envelope'
 import {ALL_MODULES, Module} from '../grants'
 import {filled} from '../schemas'
@@ -26,13 +27,7 @@ const PROFILE_QUERY = {
 
 export function lookupRoutes(app: Api, ctx: ServerContext) {
   app.get('/authorized_inventory/search', {config: {modules: CUSTOMER_FORMS}}, async request => {
-    const organizations = ctx.db
-      .prepare(
-        `SELECT o.org_code, o.org_name FROM organizations o
-         JOIN user_organizations u ON u.org_code = o.org_code
-         WHERE u.user_name = ? ORDER BY o.org_code`,
-      )
-      .all(request.userName)
+    const organizations = organizationsOf(ctx.db, request.userName)
     return ok({organizations})
   })
 
@@ -43,21 +38,7 @@ export function lookupRoutes(app: Api, ctx: ServerContext) {
     {schema: {querystring: CUSTOMERS_QUERY}, config: {modules: CUSTOMER_FORMS}},
     async request => {
       const seller = ownSeller(request.query.seller_code, request.userName)
-      const customers = ctx.db
-        .prepare(
-          `SELECT c.customer_code, c.customer_name,
-             b.site_code AS bill_to_site_code, b.site_name AS bill_to_site_name,
-             s.site_code AS ship_to_site_code, s.site_name AS ship_to_site_name,
-             COALESCE(d.doctor_name, '') AS customer_doctor
-           FROM seller_customers sc
-           JOIN customers c ON c.customer_code = sc.customer_code
-           JOIN customer_sites b ON b.customer_code = c.customer_code AND b.site_use = 'BILL_TO'
-           JOIN customer_sites s ON s.customer_code = c.customer_code AND s.site_use = 'SHIP_TO'
-           LEFT JOIN customer_doctors d ON d.customer_code = c.customer_code
-           WHERE sc.seller_code = ? AND sc.org_code = ?
-           ORDER BY c.customer_code, b.position, s.position, d.position`,
-        )
-        .all(seller, request.query.org_code.trim())
+      const customers = customersOf(ctx.db, seller, request.query.org_code.trim())
       return ok({customers})
     },
   )
@@ -71,9 +52,7 @@ export function lookupRoutes(app: Api, ctx: ServerContext) {
     },
     async request => {
       const code = request.query.value_set_code.trim()
-      const sysValues = ctx.db
-        .prepare('SELECT value_code, value_name FROM value_sets WHERE value_set_code = ? ORDER BY position')
-        .all(code)
+      const sysValues = valuesOf(ctx.db, code)
       return ok({value_set_code: code, sys_values: sysValues})
     },
   )
@@ -84,11 +63,9 @@ export function lookupRoutes(app: Api, ctx: ServerContext) {
     {schema: {querystring: PROFILE_QUERY}, config: {modules: ALL_MODULES}},
     async request => {
       const code = request.query.profile_code.trim()
-      const row = ctx.db
-        .prepare<[string], {profile_value: string}>('SELECT profile_value FROM sys_profiles WHERE profile_code = ?')
-        .get(code)
-      if (!row) throw new Refusal(ErrorCode.notFound, `系统配置 ${code} 不存在`)
-      return ok({profile_code: code, profile_value: row.profile_value})
+      const value = profileValue(ctx.db, code)
+      if (value === undefined) throw new Refusal(ErrorCode.notFound, `系统配置 ${code} 不存在`)
+      return ok({profile_code: code, profile_value: value})
     },
   )
 }

@@ -1,4 +1,5 @@
 import {type ServerContext} from '../context'
+import {statement} from '../db'
 import {ErrorCode, Refusal} from '../envelope'
 import {checkParties, lendingWarehouse, type OrderLine, shortAnswer, storeOrder} from '../orders'
 import {filled, filledTime, quantity, text, type Valid} from '../schemas'
@@ -83,13 +84,13 @@ function createSelfServiceOrder(ctx: ServerContext, doc: SelfDocument, userName:
   const pictures = uploadedPaths(ctx, doc.image_url, '图片', userName)
 
   const items = new Map(
-    db
-      .prepare<[string, string], Item>(
-        `SELECT i.item_code, i.item_name, i.general_name, i.specification, i.reg_number, i.uom, i.sale_price,
+    statement<[string, string], Item>(
+      db,
+      `SELECT i.item_code, i.item_name, i.general_name, i.specification, i.reg_number, i.uom, i.sale_price,
            MAX(COALESCE(s.quantity - s.reserved_quantity, 0), 0) AS free
          FROM items i LEFT JOIN stock s ON s.item_code = i.item_code AND s.inv_code = ?
          WHERE i.item_code IN (SELECT value FROM json_each(?))`,
-      )
+    )
       .all(inv, JSON.stringify(doc.lines.map(l => l.item_code.trim())))
       .map(i => [i.item_code, i]),
   )

@@ -1,4 +1,5 @@
 import {type Api, type ServerContext} from '../context'
+import {doorWarehousesOf, type FunctionRow, grantedFunctions, userNamed} from '../data/signIn'
 import {ErrorCode, Refusal} from '../envelope'
 import {FloodBrake, HashGate} from '../hashGate'
 import {UNKNOWN_USER_HASH, verifyPassword} from '../passwords'
@@ -6,12 +7,6 @@ import {documentBody, filled} from '../schemas'
 import {issueToken} from '../sessions'
 import {SignInFailures} from '../signInFailures'
 
-type FunctionRow = {
-  function_code: string
-  function_name: string
-  function_order: number | string
-  parent_code: string | null
-}
 type MenuFunction = Omit<FunctionRow, 'parent_code'> & {child_list: MenuFunction[]}
 
 const SIGN_IN_QUERY = {
@@ -33,13 +28,7 @@ const SIGN_IN_BODY = documentBody({
 
 /** The user's granted functions as a tree, in stored order; a child counts only under a granted parent. */
 function menuOf(ctx: ServerContext, userName: string): MenuFunction[] {
-  const rows = ctx.db
-    .prepare<[string], FunctionRow>(
-      `SELECT f.function_code, f.function_name, f.function_order, f.parent_code
-       FROM functions f JOIN user_functions u ON u.function_code = f.function_code
-       WHERE u.user_name = ? ORDER BY f.position`,
-    )
-    .all(userName)
+  const rows = grantedFunctions(ctx.db, userName)
   const build = (parent: string | null): MenuFunction[] =>
     rows
       .filter(r => r.parent_code === parent)
@@ -68,11 +57,7 @@ export function signInRoutes(app: Api, ctx: ServerContext) {
       // a waiting user name is refused before its password costs a hash; the right password waits too, otherwise
       // the wait would only tell a guesser when to stop
       refuseWhileWaiting(userName, address)
-      const user = ctx.db
-        .prepare<[string], {user_name: string; person_name: string; password_hash: string}>(
-          'SELECT user_name, person_name, password_hash FROM users WHERE user_name = ?',
-        )
-        .get(userName)
+      const user = userNamed(ctx.db, userName)
       const matches = await gate
         .run(address, async () => {
           // wrong passwords counted while this one waited for its turn count too
@@ -91,12 +76,7 @@ export function signInRoutes(app: Api, ctx: ServerContext) {
       if (!user || !matches) throw new Refusal(ErrorCode.signInRefused, '用户名或密码错误')
       failures.clear(userName, address)
 
-      const inventorys = ctx.db
-        .prepare(
-          `SELECT i.inv_code, i.inv_name FROM inventories i JOIN user_inventories u ON u.inv_code = i.inv_code
-           WHERE u.user_name = ? ORDER BY i.inv_code`,
-        )
-        .all(user.user_name)
+      const inventorys = doorWarehousesOf(ctx.db, user.user_name)
       request.log.info({user: user.user_name}, 'sign-in: accepted')
       // the one answer that carries its members at the top level
       return {

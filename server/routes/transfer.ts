@@ -1,5 +1,5 @@
 import {type Api, type ServerContext} from '../context'
-import {type Db} from '../db'
+import {type Db, statement} from '../db'
 import {ErrorCode, ok, Refusal} from '../envelope'
 import {Conditions, dayBound, present} from '../filters'
 import {Module} from '../grants'
@@ -98,18 +98,18 @@ export const HELD = `EXISTS (
 
 /** The signed-in seller's organization of that name; the search names seller and organization, not codes. */
 function organizationNamed(db: Db, userName: string, query: LinesQuery): string {
-  const person = db
-    .prepare<[string], {person_name: string}>('SELECT person_name FROM users WHERE user_name = ?')
-    .get(userName)
+  const person = statement<[string], {person_name: string}>(
+    db,
+    'SELECT person_name FROM users WHERE user_name = ?',
+  ).get(userName)
   if (person?.person_name !== query.seller_name.trim()) {
     throw new Refusal(ErrorCode.otherSeller, '无权查询其他销售员的数据')
   }
-  const org = db
-    .prepare<[string, string], {org_code: string}>(
-      `SELECT o.org_code FROM organizations o JOIN user_organizations u ON u.org_code = o.org_code
+  const org = statement<[string, string], {org_code: string}>(
+    db,
+    `SELECT o.org_code FROM organizations o JOIN user_organizations u ON u.org_code = o.org_code
        WHERE u.user_name = ? AND o.org_name = ?`,
-    )
-    .get(userName, query.org_name.trim())
+  ).get(userName, query.org_name.trim())
   if (!org) throw new Refusal(ErrorCode.notFound, `组织 ${query.org_name.trim()} 不存在或无权使用`)
   return org.org_code
 }
@@ -147,8 +147,7 @@ function transferableLines(db: Db, userName: string, query: LinesQuery) {
   const serial = query.serial_number.trim()
   // serials are letters and digits: lower() is enough to match regardless of case
   if (serial !== '') conditions.add('instr(lower(l.serial_number), lower(?)) > 0', serial)
-  return db
-    .prepare<unknown[], Record<string, unknown>>(transferableLinesSql(conditions.where()))
+  return statement<unknown[], Record<string, unknown>>(db, transferableLinesSql(conditions.where()))
     .all(...conditions.args)
     .map(present)
 }
@@ -163,17 +162,17 @@ function createTransfer(ctx: ServerContext, doc: TransferDocument, userName: str
   const {db} = ctx
   const org = doc.org_code.trim()
   const targetNumber = doc.collect_number.trim()
-  if (!db.prepare('SELECT 1 FROM user_organizations WHERE user_name = ? AND org_code = ?').get(userName, org)) {
+  if (!statement(db, 'SELECT 1 FROM user_organizations WHERE user_name = ? AND org_code = ?').get(userName, org)) {
     throw new Refusal(ErrorCode.notFound, `组织 ${org} 不存在或无权使用`)
   }
 
   const numbers = [targetNumber, ...doc.sur_order_transfer_line.map(l => l.surgery_collect_number.trim())]
   const orders = new Map(
-    db
-      .prepare<[string, string], Order>(
-        `SELECT collect_number, org_code, customer_code, doctor_name, surgery_date, header_status
+    statement<[string, string], Order>(
+      db,
+      `SELECT collect_number, org_code, customer_code, doctor_name, surgery_date, header_status
          FROM collect_headers WHERE seller_code = ? AND collect_number IN (SELECT value FROM json_each(?))`,
-      )
+    )
       .all(userName, json([...new Set(numbers)]))
       .map(o => [o.collect_number, o]),
   )
@@ -189,20 +188,21 @@ function createTransfer(ctx: ServerContext, doc: TransferDocument, userName: str
 
   const warehouse = doc.destination_inv_code.trim()
   if (warehouse !== '') {
-    const setting = db
-      .prepare('SELECT 1 FROM collect_settings WHERE collect_number = ? AND destination_inv_code = ?')
-      .get(targetNumber, warehouse)
+    const setting = statement(
+      db,
+      'SELECT 1 FROM collect_settings WHERE collect_number = ? AND destination_inv_code = ?',
+    ).get(targetNumber, warehouse)
     if (!setting) throw new Refusal(ErrorCode.notFound, `目标仓库 ${warehouse} 不是借货订单 ${targetNumber} 的仓库`)
   }
 
   const lent = new Map(
-    db
-      .prepare<[string, string], LentLine>(
-        `SELECT l.collect_number, l.line_number, l.item_code, l.item_name, l.general_name, l.specification,
+    statement<[string, string], LentLine>(
+      db,
+      `SELECT l.collect_number, l.line_number, l.item_code, l.item_name, l.general_name, l.specification,
            l.serial_number, l.lot_number, l.unit_price, l.collected_quantity, l.returned_quantity, l.raised_consume,
            ${HELD} AS held
          FROM collect_lines l WHERE l.collect_number IN (SELECT value FROM json_each(?))`,
-      )
+    )
       .all(json(HOLDING_STATUSES), json([...orders.keys()].filter(n => n !== targetNumber)))
       .map(l => [`${l.collect_number}#${l.line_number}`, l]),
   )
@@ -249,15 +249,17 @@ function createTransfer(ctx: ServerContext, doc: TransferDocument, userName: str
 
   const now = new Date()
   const transferNumber = nextNumber(db, now, 'transfer_order', 'TR', n =>
-    Boolean(db.prepare('SELECT 1 FROM trans_headers WHERE order_number = ?').get(n)),
+    Boolean(statement(db, 'SELECT 1 FROM trans_headers WHERE order_number = ?').get(n)),
   )
-  const insertHeader = db.prepare(
+  const insertHeader = statement(
+    db,
     `INSERT INTO trans_headers (order_number, org_code, seller_code, header_status, destination_surgery_collect_number,
        destination_surgery_date, destination_customer_code, destination_inv_code, source_surgery_order_number,
        source_surgery_date, source_customer_code, doctor_name, surgery_desc, voice_url, img_url, create_time)
      VALUES (?, ?, ?, 'SUBMITTED', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  const insertLine = db.prepare(
+  const insertLine = statement(
+    db,
     `INSERT INTO trans_lines (trans_id, line_number, item_code, item_name, general_name, specification,
        serial_number, lot_number, plan_quantity, sale_price, source_line_number)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
