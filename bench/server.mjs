@@ -63,7 +63,7 @@ async function startServers(dataDir, orders) {
     }
     const {startServer} = await load('app.ts')
     const {loadCertificate} = await load('certificate.ts')
-    const {collectHeadersSql} = await load('routes/collectOrders.ts')
+    const {collectHeadersSql} = await load('data/collectOrders.ts')
     const {default: Fastify} = await import('fastify')
     const {default: fastifyCompress} = await import('@fastify/compress')
     const {default: Database} = await import('better-sqlite3')

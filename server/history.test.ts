@@ -2,8 +2,8 @@ import path from 'node:path'
 
 import Database from 'better-sqlite3'
 
+import {collectHeadersSql} from './data/collectOrders'
 import {consumeHeadersSql, transHeadersSql} from './data/history'
-import {collectHeadersSql} from './routes/collectOrders'
 import {HELD, transferableLinesSql} from './routes/transfer'
 import {getApi, signIn, startTestServer, type TestServer} from './testing'
 

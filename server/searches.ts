@@ -1,9 +1,9 @@
 import path from 'node:path'
 import {Worker} from 'node:worker_threads'
 
+import {searchCollectHeaders, type SearchQuery} from './data/collectOrders'
 import {type Db} from './db'
 import {ok} from './envelope'
-import {searchCollectHeaders, type SearchQuery} from './routes/collectOrders'
 
 /** A search a worker runs: its name and its arguments, checked by the route before. */
 export type SearchRequest = {id: number; kind: 'collectHeaders'; query: SearchQuery; userName: string}
