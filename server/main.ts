@@ -97,6 +97,16 @@ async function main() {
     logger: true,
   })
 
+  // listening before the first line is printed: whoever waits for that line may stop the server at once
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    )
+  }
+  process.once('SIGINT', stop)
+  process.once('SIGTERM', stop)
+
   // a password of the operator's own choosing is not printed: the console often ends up in a log file
   const shownPassword =
     demoPassword === DEFAULTS.demoPassword ? demoPassword : '(the value of KORVANE_DEMO_PASSWORD, not shown)'
@@ -110,15 +120,6 @@ async function main() {
   console.log('')
   for (const line of servedLines(server.servedUpdates, server.url)) console.log(line)
   console.log('')
-
-  const stop = () => {
-    server.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    )
-  }
-  process.once('SIGINT', stop)
-  process.once('SIGTERM', stop)
 }
 
 main().catch((error: unknown) => {

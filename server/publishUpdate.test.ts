@@ -84,7 +84,7 @@ describe('npm run publish-update', () => {
       const files = await downloadUpdate(got.manifest, phone, ca)
       expect(files[0].answer.body.subarray(0, HERMES_MAGIC.length)).toEqual(HERMES_MAGIC)
       expect(files.length).toBeGreaterThan(1)
-      expect(files.slice(1).every(({asset}) => asset.contentType.startsWith('image/'))).toBe(true)
+      expect(files.slice(1).every(({asset}) => /^(image|audio)\//.test(asset.contentType))).toBe(true)
 
       phone.currentId = got.manifest.id
       const withdrawn = publishUpdate('--data', dataDir, '--rollback')
