@@ -4,3 +4,8 @@ import {runInThisContext} from 'node:vm'
 // layer reads this setting from the real process environment, of which jest's sandbox holds a copy.
 ;(runInThisContext('process') as NodeJS.Process).env.NODE_TLS_REJECT_UNAUTHORIZED = '0'
 process.env.NODE_TLS_REJECT_UNAUTHORIZED = '0'
+
+// Most of these files start a reference server (a seeded database, certificates, a signing key) in
+// their first hook, while the other projects' workers take the same cores: give that room, so a busy
+// machine slows the run down instead of failing it.
+jest.setTimeout(120_000)
