@@ -4,7 +4,8 @@ import Database from 'better-sqlite3'
 
 import {collectHeadersSql} from './data/collectOrders'
 import {consumeHeadersSql, transHeadersSql} from './data/history'
-import {HELD, transferableLinesSql} from './routes/transfer'
+import {HELD} from './data/transfer'
+import {transferableLinesSql} from './routes/transfer'
 import {getApi, signIn, startTestServer, type TestServer} from './testing'
 
 let server: TestServer

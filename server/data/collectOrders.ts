@@ -91,3 +91,8 @@ export function searchCollectHeaders(db: Db, query: SearchQuery, userName: strin
   for (const h of headers) h.surgery_settings = byOrder.get(h.collect_number) ?? []
   return headers
 }
+
+/** Whether the seller made the borrow order. */
+export const ownsBorrowOrder = (db: Db, number: string, userName: string) =>
+  statement(db, 'SELECT 1 FROM collect_headers WHERE collect_number = ? AND seller_code = ?').get(number, userName) !==
+  undefined

@@ -138,11 +138,6 @@ export function searchTransHeaders(db: Db, query: TransFilters, userName: string
     .map(present)
 }
 
-/** Whether the seller made the borrow order. */
-export const ownsBorrowOrder = (db: Db, number: string, userName: string) =>
-  statement(db, 'SELECT 1 FROM collect_headers WHERE collect_number = ? AND seller_code = ?').get(number, userName) !==
-  undefined
-
 /** A borrow order's lines as the history shows them. */
 export const borrowOrderLines = (db: Db, number: string) =>
   statement<[string], Row>(

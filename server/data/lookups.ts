@@ -40,3 +40,8 @@ export const profileValue = (db: Db, profileCode: string): string | undefined =>
   statement<[string], {profile_value: string}>(db, 'SELECT profile_value FROM sys_profiles WHERE profile_code = ?').get(
     profileCode,
   )?.profile_value
+
+/** Whether the organization is one of the user's. */
+export const isUsersOrganization = (db: Db, userName: string, orgCode: string) =>
+  statement(db, 'SELECT 1 FROM user_organizations WHERE user_name = ? AND org_code = ?').get(userName, orgCode) !==
+  undefined

@@ -1,12 +1,23 @@
 import {type Api, type ServerContext} from '../context'
-import {type Db, statement} from '../db'
+import {ownsBorrowOrder} from '../data/collectOrders'
+import {
+  chargeTypes,
+  collectedLines,
+  insertCharge,
+  insertConsumeHeader,
+  insertConsumeLine,
+  isConsumeNumberTaken,
+  linesToConfirm,
+  markConsumed,
+  orderToConfirm,
+} from '../data/consumption'
+import {isUsersOrganization} from '../data/lookups'
+import {type Db} from '../db'
 import {ErrorCode, ok, Refusal} from '../envelope'
-import {present} from '../filters'
 import {Module} from '../grants'
 import {localTime, nextNumber} from '../numbering'
 import {amount, documentBody, filled, filledTime, MAX_AMOUNT, quantity, realTime, text, type Valid} from '../schemas'
 import {uploadedPaths} from '../uploads'
-import {HELD, HOLDING_STATUSES, json} from './transfer'
 
 /** Borrow orders whose goods are at the hospital: only their lines can be confirmed as consumed. */
 const CONSUMABLE_STATUSES = ['RETURNED', 'COLLECTED']
@@ -73,40 +84,10 @@ const CREATE_BODY = documentBody({
 
 type ConsumptionDocument = Valid<typeof CREATE_BODY>['data']
 
-type LentLine = {
-  line_number: number
-  item_code: string
-  item_name: string
-  general_name: string
-  specification: string
-  serial_number: string | null
-  lot_number: string | null
-  unit_price: number | null
-  raised_consume: 'Y' | 'N'
-  /** the pieces that went to the hospital: a confirmation consumes no more */
-  pieces: number
-  /** 1 while an open transfer application names the line */
-  held: number
-}
-
 /** The lines of one of the seller's borrow orders, each with whether a confirmation has named it. */
 function lentLines(db: Db, number: string, userName: string) {
-  const own = statement(db, 'SELECT 1 FROM collect_headers WHERE collect_number = ? AND seller_code = ?').get(
-    number,
-    userName,
-  )
-  if (own === undefined) throw new Refusal(ErrorCode.notFound, `借货订单 ${number} 不存在`)
-  return statement<[string], Record<string, unknown>>(
-    db,
-    `SELECT l.collect_number AS surgery_collect_number, l.line_number, l.item_code, l.item_name, l.general_name,
-         l.specification, l.reg_number, l.uom, l.serial_number, l.lot_number, l.expiration_date, l.unit_price AS sale_price,
-         i.manufacturer_product_code, l.plan_quantity, l.collected_quantity, l.returned_quantity, l.consumed_quantity,
-         l.raised_consume
-       FROM collect_lines l LEFT JOIN items i ON i.item_code = l.item_code
-       WHERE l.collect_number = ? ORDER BY l.line_number`,
-  )
-    .all(number)
-    .map(present)
+  if (!ownsBorrowOrder(db, number, userName)) throw new Refusal(ErrorCode.notFound, `借货订单 ${number} 不存在`)
+  return collectedLines(db, number)
 }
 
 /**
@@ -120,17 +101,10 @@ function createConsumption(ctx: ServerContext, doc: ConsumptionDocument, userNam
   // the schema has checked that the time exists
   const consumeDate = realTime(doc.consume_date) ?? doc.consume_date
 
-  if (!statement(db, 'SELECT 1 FROM user_organizations WHERE user_name = ? AND org_code = ?').get(userName, org)) {
+  if (!isUsersOrganization(db, userName, org)) {
     throw new Refusal(ErrorCode.notFound, `组织 ${org} 不存在或无权使用`)
   }
-  const order = statement<
-    [string, string],
-    {org_code: string; customer_code: string; doctor_name: string; header_status: string}
-  >(
-    db,
-    `SELECT org_code, customer_code, doctor_name, header_status FROM collect_headers
-       WHERE collect_number = ? AND seller_code = ?`,
-  ).get(number, userName)
+  const order = orderToConfirm(db, number, userName)
   if (!order) throw new Refusal(ErrorCode.notFound, `借货订单 ${number} 不存在`)
   if (order.org_code !== org) throw new Refusal(ErrorCode.notFound, `借货订单 ${number} 不属于组织 ${org}`)
   if (!CONSUMABLE_STATUSES.includes(order.header_status)) {
@@ -140,16 +114,7 @@ function createConsumption(ctx: ServerContext, doc: ConsumptionDocument, userNam
     )
   }
 
-  const stored = new Map(
-    statement<[string, string], LentLine>(
-      db,
-      `SELECT l.line_number, l.item_code, l.item_name, l.general_name, l.specification, l.serial_number,
-           l.lot_number, l.unit_price, l.raised_consume, MAX(l.collected_quantity, 1) AS pieces, ${HELD} AS held
-         FROM collect_lines l WHERE l.collect_number = ?`,
-    )
-      .all(json(HOLDING_STATUSES), number)
-      .map(l => [l.line_number, l]),
-  )
+  const stored = linesToConfirm(db, number)
   const seen = new Set<number>()
   const lines = doc.lines.map((line, i) => {
     const position = `耗材明细(${i + 1})`
@@ -173,11 +138,7 @@ function createConsumption(ctx: ServerContext, doc: ConsumptionDocument, userNam
     return {lent, named, price: line.sale_price ?? null, quantity: line.consumed_quantity}
   })
 
-  const feeTypes = new Set(
-    statement<[], {value_code: string}>(db, "SELECT value_code FROM value_sets WHERE value_set_code = 'SUR_FEE_TYPE'")
-      .all()
-      .map(v => v.value_code),
-  )
+  const feeTypes = chargeTypes(db)
   const charges = doc.fee_lines.map((charge, i) => {
     const type = charge.fee_type.trim()
     if (!feeTypes.has(type)) throw new Refusal(ErrorCode.notFound, `费用明细(${i + 1})的费用类型 ${type} 不存在`)
@@ -187,67 +148,32 @@ function createConsumption(ctx: ServerContext, doc: ConsumptionDocument, userNam
   const pictures = uploadedPaths(ctx, doc.img_url, '图片', userName)
 
   const now = new Date()
-  const consumeNumber = nextNumber(db, now, 'consume_order', 'CO', n =>
-    Boolean(statement(db, 'SELECT 1 FROM consume_headers WHERE consume_order_number = ?').get(n)),
-  )
-  statement(
-    db,
-    `INSERT INTO consume_headers (consume_order_number, org_code, seller_code, customer_code, surgery_collect_number,
-       doctor_name, consume_date, patient_name, patient_gender, patient_age, patient_bed, patient_id, surgery_desc,
-       img_url, create_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    consumeNumber,
+  const consumeNumber = nextNumber(db, now, 'consume_order', 'CO', n => isConsumeNumberTaken(db, n))
+  insertConsumeHeader(db, {
+    number: consumeNumber,
     org,
-    userName,
-    order.customer_code,
-    number,
-    order.doctor_name,
+    seller: userName,
+    customer: order.customer_code,
+    borrowOrder: number,
+    doctor: order.doctor_name,
     consumeDate,
-    doc.patient_name.trim(),
-    doc.patient_gender,
-    doc.patient_age.trim(),
-    doc.patient_bed.trim(),
-    doc.patient_id.trim(),
-    doc.remark.trim(),
-    pictures.join(','),
-    localTime(now),
-  )
-  const insertLine = statement(
-    db,
-    `INSERT INTO consume_lines (consume_order_number, line_number, item_code, item_name, general_name, specification,
-       serial_number, lot_number, sale_price, consumed_quantity, collect_line_number)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  const raise = statement(
-    db,
-    `UPDATE collect_lines SET raised_consume = 'Y'
-     WHERE collect_number = ? AND line_number = ? AND raised_consume = 'N'`,
-  )
+    patientName: doc.patient_name.trim(),
+    patientGender: doc.patient_gender,
+    patientAge: doc.patient_age.trim(),
+    patientBed: doc.patient_bed.trim(),
+    patientId: doc.patient_id.trim(),
+    desc: doc.remark.trim(),
+    pictures: pictures.join(','),
+    createTime: localTime(now),
+  })
   lines.forEach(({lent, named, price, quantity}, i) => {
-    insertLine.run(
-      consumeNumber,
-      i + 1,
-      lent.item_code,
-      lent.item_name,
-      lent.general_name,
-      lent.specification,
-      lent.serial_number,
-      lent.lot_number,
-      price,
-      quantity,
-      lent.line_number,
-    )
+    insertConsumeLine(db, consumeNumber, i + 1, lent, price, quantity)
     // the check above read the same transaction; this keeps a line from being confirmed twice all the same
-    if (raise.run(number, lent.line_number).changes !== 1) {
+    if (!markConsumed(db, number, lent.line_number)) {
       throw new Refusal(ErrorCode.wrongState, `${named}已确认消耗，不能重复确认`)
     }
   })
-  const insertCharge = statement(
-    db,
-    'INSERT INTO consume_fee_lines (consume_order_number, line_number, fee_type, fee_amount, remark) VALUES (?, ?, ?, ?, ?)',
-  )
-  charges.forEach((c, i) => insertCharge.run(consumeNumber, i + 1, c.type, c.amount, c.remark))
+  charges.forEach((c, i) => insertCharge(db, consumeNumber, i + 1, c))
   return consumeNumber
 }
 

@@ -1,8 +1,8 @@
 import {type Api, ownSeller, type ServerContext} from '../context'
+import {ownsBorrowOrder} from '../data/collectOrders'
 import {
   borrowOrderLines,
   consumeOrderLines,
-  ownsBorrowOrder,
   ownsConsumeOrder,
   searchConsumeHeaders,
   searchTransHeaders,

@@ -1,4 +1,5 @@
 import {type Api, type ServerContext} from '../context'
+import {HELD, HOLDING_STATUSES, json} from '../data/transfer'
 import {type Db, statement} from '../db'
 import {ErrorCode, ok, Refusal} from '../envelope'
 import {Conditions, dayBound, present} from '../filters'
@@ -17,8 +18,6 @@ export const TRANSFERABLE_STATUSES = [
 ]
 
 /** Applications that hold their lines: entered or waiting, or approved (the goods have moved). */
-/** Applications in these statuses hold their lines: nothing else may move or consume them. */
-export const HOLDING_STATUSES = ['ENTERED', 'SUBMITTED', 'APPROVED']
 
 const LINES_QUERY = {
   type: 'object',
@@ -87,14 +86,6 @@ type LentLine = {
   /** 1 while an application that is still open names the line */
   held: number
 }
-
-export const json = (values: readonly unknown[]) => JSON.stringify(values)
-
-/** The line (`l`) is named by an application that still holds it; binds the holding statuses. */
-export const HELD = `EXISTS (
-  SELECT 1 FROM trans_headers th JOIN trans_lines tl ON tl.trans_id = th.id
-  WHERE th.source_surgery_order_number = l.collect_number AND tl.source_line_number = l.line_number
-    AND th.header_status IN (SELECT value FROM json_each(?)))`
 
 /** The signed-in seller's organization of that name; the search names seller and organization, not codes. */
 function organizationNamed(db: Db, userName: string, query: LinesQuery): string {
