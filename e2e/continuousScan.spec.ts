@@ -99,14 +99,23 @@ test('the consumable picker marks the labels scanned in a row, asks before an ex
   await expect(message(page)).toHaveText('已选：连接棒 KV26S0102')
   await expect(count(page)).toHaveText('已扫 5 件')
 
+  // the HIBC code of the labels page, read by the camera
+  const cage = ofSerial('KV26S0201').hibc as string
+  await showPicture(
+    page,
+    await bwipjs.toBuffer({bcid: 'hibcdatamatrix', text: cage, scale: 8, paddingwidth: 6, paddingheight: 6}),
+  )
+  await expect(message(page)).toHaveText('已选：椎间融合器 KV26S0201', {timeout: 20_000})
+  await expect(count(page)).toHaveText('已扫 6 件')
+
   // back in the picker, the scanned lines are marked as if tapped
   await byTestId(page, 'continuous-scan-done').click()
-  await expect(byTestId(page, 'consum-details-selected')).toHaveText('已选：5')
+  await expect(byTestId(page, 'consum-details-selected')).toHaveText('已选：6')
   const checked = page
     .getByTestId('consum-details-line')
     .filter({visible: true})
     .and(page.locator('[aria-checked="true"]'))
-  await expect(checked).toHaveCount(5)
+  await expect(checked).toHaveCount(6)
   await expect(checked.filter({hasText: 'KV26S0006'})).toHaveCount(1)
 })
 
