@@ -27,7 +27,7 @@ const appText = {
   name: 'react-native',
   importNames: ['Text', 'TextInput'],
   allowTypeImports: true,
-  message: 'use @/common/AppText: texts keep their designed size',
+  message: 'use @/common/ui/AppText: texts keep their designed size',
 }
 
 // a modal of our own draws the toasts while it is on top: on Android the root's would be hidden beneath it
@@ -35,7 +35,7 @@ const appModal = {
   name: 'react-native',
   importNames: ['Modal'],
   allowTypeImports: true,
-  message: 'use @/common/AppModal: toasts show above an open modal',
+  message: 'use @/common/dialogs/AppModal: toasts show above an open modal',
 }
 
 const TESTS = 'app/**/*.test.{ts,tsx}'
@@ -163,7 +163,7 @@ export default tseslint.config(
   },
   ...layerBlocks,
   {
-    files: ['app/common/AppText.tsx', 'app/common/AppModal.tsx'],
+    files: ['app/common/ui/AppText.tsx', 'app/common/dialogs/AppModal.tsx'],
     rules: {
       '@typescript-eslint/no-restricted-imports': importRule({
         devices: true,

@@ -63,8 +63,8 @@ function time(label, codes, classifyOne) {
 
 async function main() {
   const options = parseArgs(process.argv.slice(2))
-  const scan = await tsImport('../app/common/continuousScan.ts', import.meta.url)
-  const {readLabel} = await tsImport('../app/common/label.ts', import.meta.url)
+  const scan = await tsImport('../app/common/scanning/continuousScan.ts', import.meta.url)
+  const {readLabel} = await tsImport('../app/common/scanning/label.ts', import.meta.url)
   const lines = orderLines(options.lines)
   const marked = new Set()
   const isMarked = at => marked.has(at)

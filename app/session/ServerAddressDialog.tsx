@@ -1,10 +1,10 @@
 import {useEffect, useRef, useState} from 'react'
 import {Pressable, StyleSheet, View} from 'react-native'
 
-import {Modal} from '@/common/AppModal'
-import {Text, TextInput} from '@/common/AppText'
-import {KeyboardAvoidingDialog} from '@/common/KeyboardAware'
-import {LARGE_TEXT, MIN_TAP, PRIMARY_COLOR, RED_COLOR, SUBMIT_COLOR} from '@/common/theme'
+import {Modal} from '@/common/dialogs/AppModal'
+import {Text, TextInput} from '@/common/ui/AppText'
+import {KeyboardAvoidingDialog} from '@/common/ui/KeyboardAware'
+import {LARGE_TEXT, MIN_TAP, PRIMARY_COLOR, RED_COLOR, SUBMIT_COLOR} from '@/common/ui/theme'
 
 import {SCHEME, typedAddress} from './serverAddress'
 

@@ -5,7 +5,7 @@ import {GestureHandlerRootView} from 'react-native-gesture-handler'
 import {initialWindowMetrics, SafeAreaProvider} from 'react-native-safe-area-context'
 import {Provider} from 'react-redux'
 
-import {ToastHost} from '@/common/ToastHost'
+import {ToastHost} from '@/common/ui/ToastHost'
 import {LOGIN_SUCCESS} from '@/core/actionTypes'
 import {isAboveLogin} from '@/core/linking'
 import {navigationRef, open} from '@/core/navigation'

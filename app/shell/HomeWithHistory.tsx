@@ -1,4 +1,4 @@
-import {HomePage} from '@/common/HomePage'
+import {HomePage} from '@/common/screens/HomePage'
 import {HistoricalOrderPage} from '@/features/history/HistoricalOrderPage'
 
 /** The home screen with the order history as its history tab. */

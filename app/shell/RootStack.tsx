@@ -1,7 +1,7 @@
 import {createStackNavigator} from '@react-navigation/stack'
 import type {ComponentType} from 'react'
 
-import {PlaceholderPage} from '@/common/PlaceholderPage'
+import {PlaceholderPage} from '@/common/screens/PlaceholderPage'
 import {type RootStackParamList, type RouteName, ROUTES} from '@/core/routes'
 import {stackScreenOptions} from '@/core/transition'
 import {LoginPage} from '@/session/LoginPage'
@@ -28,9 +28,11 @@ const HistoricalOrderPage = lazyScreen(
   {title: '历史订单'},
 )
 const LineOrderPage = lazyScreen(() => import('@/features/history/LineOrderPage').then(m => m.LineOrderPage))
-const SubSuccPage = lazyScreen(() => import('@/common/SubSuccPage').then(m => m.SubSuccPage))
-const BarCodePage = lazyScreen(() => import('@/common/BarCodePage').then(m => m.BarCodePage))
-const ContinuousScanPage = lazyScreen(() => import('@/common/ContinuousScanPage').then(m => m.ContinuousScanPage))
+const SubSuccPage = lazyScreen(() => import('@/common/screens/SubSuccPage').then(m => m.SubSuccPage))
+const BarCodePage = lazyScreen(() => import('@/common/screens/BarCodePage').then(m => m.BarCodePage))
+const ContinuousScanPage = lazyScreen(() =>
+  import('@/common/screens/ContinuousScanPage').then(m => m.ContinuousScanPage),
+)
 const ChargeDetailsPage = lazyScreen(() =>
   import('@/features/consumption/ChargeDetailsPage').then(m => m.ChargeDetailsPage),
 )

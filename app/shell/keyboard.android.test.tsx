@@ -5,7 +5,7 @@ import {SafeAreaProvider} from 'react-native-safe-area-context'
 import {Provider} from 'react-redux'
 import type {ReactTestInstance} from 'react-test-renderer'
 
-import {FOOTER_HEIGHT} from '@/common/formStyles'
+import {FOOTER_HEIGHT} from '@/common/form/formStyles'
 import {LOGIN_SUCCESS} from '@/core/actionTypes'
 import type {PageProps} from '@/core/routes'
 import {setDomainConfigurate} from '@/core/slices/login'

@@ -2,7 +2,7 @@ import {act, fireEvent, render, screen} from '@testing-library/react-native'
 import type {ReactElement} from 'react'
 import {Provider} from 'react-redux'
 
-import {Text} from '@/common/AppText'
+import {Text} from '@/common/ui/AppText'
 import {back} from '@/core/navigation'
 import {createAppStore} from '@/core/store'
 

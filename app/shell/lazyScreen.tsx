@@ -1,10 +1,10 @@
 import {type ComponentType, type ReactElement, useEffect, useState} from 'react'
 import {ActivityIndicator, Pressable, StyleSheet, View} from 'react-native'
 
-import {Text} from '@/common/AppText'
-import {StatusBarStrip} from '@/common/StatusBarStrip'
-import {LARGE_TEXT, PAGE_BACKGROUND, PRIMARY_COLOR, tapSize, TEXT_MUTED_COLOR} from '@/common/theme'
-import {TitleBar} from '@/common/TitleBar'
+import {Text} from '@/common/ui/AppText'
+import {StatusBarStrip} from '@/common/ui/StatusBarStrip'
+import {LARGE_TEXT, PAGE_BACKGROUND, PRIMARY_COLOR, tapSize, TEXT_MUTED_COLOR} from '@/common/ui/theme'
+import {TitleBar} from '@/common/ui/TitleBar'
 import {logDebug} from '@/core/log'
 import type {RouteParams} from '@/core/routes'
 

@@ -1,7 +1,7 @@
-import {DatePickerDialog} from '@/common/DatePickerDialog'
-import {LoadingDialog} from '@/common/LoadingDialog'
-import {MissingItemsDialog} from '@/common/MissingItemsDialog'
-import {OptionSheet} from '@/common/OptionSheet'
+import {DatePickerDialog} from '@/common/dialogs/DatePickerDialog'
+import {LoadingDialog} from '@/common/dialogs/LoadingDialog'
+import {MissingItemsDialog} from '@/common/dialogs/MissingItemsDialog'
+import {OptionSheet} from '@/common/dialogs/OptionSheet'
 import type {Option} from '@/core/forms'
 
 import type {Entry} from './model'

@@ -1,18 +1,18 @@
 import type {ReactNode} from 'react'
 import {StyleSheet, View} from 'react-native'
 
-import {AttachmentBlock} from '@/common/AttachmentBlock'
-import {FooterBtnStyle} from '@/common/formStyles'
-import {KeyboardAwareScroll} from '@/common/KeyboardAware'
-import type {YesNo} from '@/common/OptionRowCell'
-import {StatusBarStrip} from '@/common/StatusBarStrip'
-import {PAGE_BACKGROUND, PRIMARY_COLOR, scaleHeight} from '@/common/theme'
-import {TitleBar} from '@/common/TitleBar'
-import type {Attachments} from '@/common/useAttachments'
+import {AttachmentBlock} from '@/common/attachments/AttachmentBlock'
+import type {Attachments} from '@/common/attachments/useAttachments'
+import {KeyboardAwareScroll} from '@/common/ui/KeyboardAware'
+import {StatusBarStrip} from '@/common/ui/StatusBarStrip'
+import {PAGE_BACKGROUND, PRIMARY_COLOR, scaleHeight} from '@/common/ui/theme'
+import {TitleBar} from '@/common/ui/TitleBar'
 
 import {type FormDate, FormDialogs, type FormDialogsProps, type FormSheet} from './FormDialogs'
 import {FormRows} from './FormRows'
+import {FooterBtnStyle} from './formStyles'
 import type {FormDef, FormRow} from './model'
+import type {YesNo} from './OptionRowCell'
 import {RemarkBox} from './RemarkBox'
 
 /** What an order form's screen draws of its controller (`useOrderForm` and the form's own hook). */

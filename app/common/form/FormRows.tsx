@@ -1,8 +1,7 @@
 import type {ReactNode} from 'react'
 
-import {OptionRowCell, type YesNo} from '@/common/OptionRowCell'
-
 import {type FieldDef, type FormDef, type FormRow, rowFields, rowOf} from './model'
+import {OptionRowCell, type YesNo} from './OptionRowCell'
 
 /** The placeholder of the free-text line under a surgeon row after "其他". */
 export const SURGEON_PLACEHOLDER = '请输入主治医生'

@@ -1,9 +1,10 @@
 import {Pressable, StyleSheet, View} from 'react-native'
 
-import {Text} from '@/common/AppText'
-import {TitleTextStyle} from '@/common/formStyles'
-import {Chevron} from '@/common/icons'
-import {MIN_TAP, PRIMARY_TEXT_COLOR, scaleHeight, scaleWidth, TEXT_COLOR, TEXT_MUTED_COLOR} from '@/common/theme'
+import {Text} from '@/common/ui/AppText'
+import {Chevron} from '@/common/ui/icons'
+import {MIN_TAP, PRIMARY_TEXT_COLOR, scaleHeight, scaleWidth, TEXT_COLOR, TEXT_MUTED_COLOR} from '@/common/ui/theme'
+
+import {TitleTextStyle} from './formStyles'
 
 export type LinesBlockProps = {
   title: string

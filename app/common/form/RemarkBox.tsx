@@ -1,7 +1,6 @@
 import {StyleSheet, View} from 'react-native'
 
-import {Text, TextInput} from '@/common/AppText'
-import {TitleTextStyle} from '@/common/formStyles'
+import {Text, TextInput} from '@/common/ui/AppText'
 import {
   PAGE_BACKGROUND,
   scaleHeight,
@@ -9,7 +8,9 @@ import {
   TEXT_COLOR,
   TEXT_MUTED_COLOR,
   TEXT_PLACEHOLDER_COLOR,
-} from '@/common/theme'
+} from '@/common/ui/theme'
+
+import {TitleTextStyle} from './formStyles'
 
 /** The most characters a remark takes. */
 export const REMARK_MAX_LENGTH = 140

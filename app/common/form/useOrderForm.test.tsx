@@ -4,7 +4,6 @@ import {act, renderHook} from '@testing-library/react-native'
 import type {ReactNode} from 'react'
 import {Provider} from 'react-redux'
 
-import {readOutcome, submitResult} from '@/common/orderOutcome'
 import {
   LOGIN_SUCCESS,
   QUICK_ORDER_LIST_DOING,
@@ -22,6 +21,7 @@ import {referenceServerOfFile, signInAs} from '@/test/referenceServer'
 
 import {type CascadeKey, customerCascade, orderTypeSource, sellerField, sellerStart, surgeonName} from './cascade'
 import {createRows, type FieldDef, type FormDef, type FormRow, type FormUser, valueOf} from './model'
+import {readOutcome, submitResult} from './orderOutcome'
 import {DELAY_MS, useOrderForm} from './useOrderForm'
 
 // The sequence that every order form shares, run once through a small borrow-like form against the

@@ -1,9 +1,8 @@
 import {useEffect, useRef, useState} from 'react'
 
-import type {AttachmentForm} from '@/common/attachments'
-import {DEFAULT_LOADING_TITLE} from '@/common/LoadingDialog'
-import {successTitle} from '@/common/orderOutcome'
-import {type Attachments, useAttachments} from '@/common/useAttachments'
+import type {AttachmentForm} from '@/common/attachments/attachments'
+import {type Attachments, useAttachments} from '@/common/attachments/useAttachments'
+import {DEFAULT_LOADING_TITLE} from '@/common/dialogs/LoadingDialog'
 import type {Option} from '@/core/forms'
 import {useAppDispatch, useAppSelector, useOnChange, useTimers} from '@/core/hooks'
 import {open} from '@/core/navigation'
@@ -37,6 +36,7 @@ import {
   submitMessage,
   typeText,
 } from './model'
+import {successTitle} from './orderOutcome'
 
 /** The wait before a sheet opens on its entries, before a submission's answer is read, and before the short items show. */
 export const DELAY_MS = 500

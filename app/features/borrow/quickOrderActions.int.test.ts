@@ -1,5 +1,5 @@
 import {choose, entriesFromAnswer, fillFromAnswer, type FormState, lookupOf, setField} from '@/common/form/model'
-import {readOutcome, withoutStockCheck} from '@/common/orderOutcome'
+import {readOutcome, withoutStockCheck} from '@/common/form/orderOutcome'
 import {LOGIN_NO, LOGIN_SUCCESS, QUICK_ORDER_LIST_SUCCESS, QUICK_SUBMIT_SUCCESS} from '@/core/actionTypes'
 import {setDomainConfigurate} from '@/core/slices/login'
 import {createAppStore} from '@/core/store'

@@ -18,7 +18,7 @@ import {
   submitMessage,
   typeText,
 } from '@/common/form/model'
-import {readOutcome, withoutStockCheck} from '@/common/orderOutcome'
+import {readOutcome, withoutStockCheck} from '@/common/form/orderOutcome'
 import type {Option, OptionRow} from '@/core/forms'
 
 import {borrowForm, type BorrowKey, type BorrowRow, initialRows, writeDocument} from './quickOrderForm'

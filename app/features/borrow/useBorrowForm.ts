@@ -1,8 +1,8 @@
 import {useRef} from 'react'
 
+import {readOutcome, withoutStockCheck} from '@/common/form/orderOutcome'
 import {useOrderForm} from '@/common/form/useOrderForm'
 import {useWarehouseLevel} from '@/common/form/useWarehouseLevel'
-import {readOutcome, withoutStockCheck} from '@/common/orderOutcome'
 import {useAppDispatch} from '@/core/hooks'
 import {cloneObject} from '@/net/values'
 

@@ -1,11 +1,11 @@
 import {Pressable, StyleSheet, View} from 'react-native'
 
-import {Text, TextInput} from '@/common/AppText'
-import {FooterBtnStyle, TitleTextStyle} from '@/common/formStyles'
-import {KeyboardAwareScroll, KeyboardFooter} from '@/common/KeyboardAware'
-import {OptionRowCell} from '@/common/OptionRowCell'
-import {OptionSheet} from '@/common/OptionSheet'
-import {StatusBarStrip} from '@/common/StatusBarStrip'
+import {OptionSheet} from '@/common/dialogs/OptionSheet'
+import {FooterBtnStyle, TitleTextStyle} from '@/common/form/formStyles'
+import {OptionRowCell} from '@/common/form/OptionRowCell'
+import {Text, TextInput} from '@/common/ui/AppText'
+import {KeyboardAwareScroll, KeyboardFooter} from '@/common/ui/KeyboardAware'
+import {StatusBarStrip} from '@/common/ui/StatusBarStrip'
 import {
   MIN_TAP,
   PAGE_BACKGROUND,
@@ -16,8 +16,8 @@ import {
   scaleWidth,
   TEXT_COLOR,
   TEXT_PLACEHOLDER_COLOR,
-} from '@/common/theme'
-import {TitleBar} from '@/common/TitleBar'
+} from '@/common/ui/theme'
+import {TitleBar} from '@/common/ui/TitleBar'
 import type {PageProps} from '@/core/routes'
 
 import {type ChargeLine, REMARK_MAX_LENGTH} from './chargeDetails'

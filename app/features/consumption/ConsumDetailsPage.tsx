@@ -1,13 +1,13 @@
 import {memo} from 'react'
 import {Dimensions, FlatList, Pressable, StyleSheet, View} from 'react-native'
 
-import {Modal} from '@/common/AppModal'
-import {Text, TextInput} from '@/common/AppText'
-import {CONTINUOUS_SCAN_TITLE} from '@/common/continuousScan'
-import {FooterBtnStyle} from '@/common/formStyles'
-import {CloseSign, RadioMark} from '@/common/icons'
-import {LoadingDialog} from '@/common/LoadingDialog'
-import {StatusBarStrip} from '@/common/StatusBarStrip'
+import {Modal} from '@/common/dialogs/AppModal'
+import {LoadingDialog} from '@/common/dialogs/LoadingDialog'
+import {FooterBtnStyle} from '@/common/form/formStyles'
+import {CONTINUOUS_SCAN_TITLE} from '@/common/scanning/continuousScan'
+import {Text, TextInput} from '@/common/ui/AppText'
+import {CloseSign, RadioMark} from '@/common/ui/icons'
+import {StatusBarStrip} from '@/common/ui/StatusBarStrip'
 import {
   DIM_BACKDROP,
   DIVIDER_COLOR,
@@ -19,8 +19,8 @@ import {
   TEXT_COLOR,
   TEXT_MUTED_COLOR,
   TEXT_PLACEHOLDER_COLOR,
-} from '@/common/theme'
-import {TitleBar} from '@/common/TitleBar'
+} from '@/common/ui/theme'
+import {TitleBar} from '@/common/ui/TitleBar'
 import type {PageProps} from '@/core/routes'
 
 import {cardTexts, type ConsumableLine, selectedCount, sheetHeading, sheetTexts} from './consumDetails'

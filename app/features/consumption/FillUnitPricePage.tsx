@@ -1,10 +1,10 @@
 import {useState} from 'react'
 import {FlatList, StyleSheet, View} from 'react-native'
 
-import {Text, TextInput} from '@/common/AppText'
-import {AsteriskTextStyle, FooterBtnStyle, TitleTextStyle} from '@/common/formStyles'
-import {KeyboardAwareScroll, KeyboardFooter} from '@/common/KeyboardAware'
-import {StatusBarStrip} from '@/common/StatusBarStrip'
+import {AsteriskTextStyle, FooterBtnStyle, TitleTextStyle} from '@/common/form/formStyles'
+import {Text, TextInput} from '@/common/ui/AppText'
+import {KeyboardAwareScroll, KeyboardFooter} from '@/common/ui/KeyboardAware'
+import {StatusBarStrip} from '@/common/ui/StatusBarStrip'
 import {
   DIVIDER_COLOR,
   MIN_TAP,
@@ -14,8 +14,8 @@ import {
   scaleWidth,
   TEXT_COLOR,
   TEXT_PLACEHOLDER_COLOR,
-} from '@/common/theme'
-import {TitleBar} from '@/common/TitleBar'
+} from '@/common/ui/theme'
+import {TitleBar} from '@/common/ui/TitleBar'
 import {useAppDispatch, useTimers} from '@/core/hooks'
 import {open} from '@/core/navigation'
 import type {PageProps} from '@/core/routes'

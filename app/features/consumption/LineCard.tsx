@@ -1,8 +1,8 @@
 import type {ReactNode} from 'react'
 import {StyleSheet, View} from 'react-native'
 
-import {Text} from '@/common/AppText'
-import {scaleHeight, scaleWidth, TEXT_COLOR, TEXT_MUTED_COLOR} from '@/common/theme'
+import {Text} from '@/common/ui/AppText'
+import {scaleHeight, scaleWidth, TEXT_COLOR, TEXT_MUTED_COLOR} from '@/common/ui/theme'
 import {text} from '@/net/text'
 
 import type {ConsumableLine} from './unitPrice'

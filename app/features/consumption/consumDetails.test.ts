@@ -1,4 +1,4 @@
-import {readLabel} from '@/common/label'
+import {readLabel} from '@/common/scanning/label'
 
 import {
   cardTexts,

@@ -1,5 +1,5 @@
-import {classify, indexLines, type LineIndex, localDay, type Outcome} from '@/common/continuousScan'
-import {type Label, searchTextOfScan} from '@/common/label'
+import {classify, indexLines, type LineIndex, localDay, type Outcome} from '@/common/scanning/continuousScan'
+import {type Label, searchTextOfScan} from '@/common/scanning/label'
 import type {RouteName, RouteParams} from '@/core/routes'
 import {isRecord} from '@/net/envelope'
 

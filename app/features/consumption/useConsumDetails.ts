@@ -1,8 +1,8 @@
 import {useEffect, useRef, useState} from 'react'
 import {useStore} from 'react-redux'
 
-import {CONTINUOUS_SCAN_TITLE, type LineIndex, type ScanReport} from '@/common/continuousScan'
-import type {Label} from '@/common/label'
+import {CONTINUOUS_SCAN_TITLE, type LineIndex, type ScanReport} from '@/common/scanning/continuousScan'
+import type {Label} from '@/common/scanning/label'
 import {useAppDispatch, useOnChange, useTimers} from '@/core/hooks'
 import {open} from '@/core/navigation'
 import type {RouteParams} from '@/core/routes'

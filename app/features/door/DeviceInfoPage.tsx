@@ -1,13 +1,13 @@
 import {useState} from 'react'
 import {Pressable, ScrollView, StyleSheet, View} from 'react-native'
 
-import {Text} from '@/common/AppText'
-import {LoadingDialog} from '@/common/LoadingDialog'
-import {OptionRowCell} from '@/common/OptionRowCell'
-import {OptionSheet} from '@/common/OptionSheet'
-import {StatusBarStrip} from '@/common/StatusBarStrip'
-import {PAGE_BACKGROUND, PRIMARY_COLOR, scaleWidth, TEXT_COLOR} from '@/common/theme'
-import {TitleBar} from '@/common/TitleBar'
+import {LoadingDialog} from '@/common/dialogs/LoadingDialog'
+import {OptionSheet} from '@/common/dialogs/OptionSheet'
+import {OptionRowCell} from '@/common/form/OptionRowCell'
+import {Text} from '@/common/ui/AppText'
+import {StatusBarStrip} from '@/common/ui/StatusBarStrip'
+import {PAGE_BACKGROUND, PRIMARY_COLOR, scaleWidth, TEXT_COLOR} from '@/common/ui/theme'
+import {TitleBar} from '@/common/ui/TitleBar'
 import {
   DEVICE_INFORMATION_UPDATE_DOING,
   DEVICE_INFORMATION_UPDATE_FAILURE,

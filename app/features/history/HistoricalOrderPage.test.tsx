@@ -1,7 +1,7 @@
 import {act, fireEventAsync, renderAsync, screen, waitFor} from '@testing-library/react-native'
 import {Provider} from 'react-redux'
 
-import {HomePage} from '@/common/HomePage'
+import {HomePage} from '@/common/screens/HomePage'
 import {
   EQUIP_SUBMIT_DOING,
   EQUIP_SUBMIT_SUCCESS,

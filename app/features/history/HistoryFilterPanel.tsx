@@ -1,13 +1,13 @@
 import {Pressable, ScrollView, StyleSheet, View} from 'react-native'
 
-import {Modal} from '@/common/AppModal'
-import {Text} from '@/common/AppText'
-import {BriefNotice} from '@/common/BriefNotice'
+import {Modal} from '@/common/dialogs/AppModal'
+import {BriefNotice} from '@/common/dialogs/BriefNotice'
 import {FormDialogs} from '@/common/form/FormDialogs'
 import {FormRows} from '@/common/form/FormRows'
+import {FooterBtnStyle} from '@/common/form/formStyles'
 import type {FieldKind} from '@/common/form/model'
-import {FooterBtnStyle} from '@/common/formStyles'
-import {StatusBarStrip} from '@/common/StatusBarStrip'
+import {Text} from '@/common/ui/AppText'
+import {StatusBarStrip} from '@/common/ui/StatusBarStrip'
 import {
   DIVIDER_COLOR,
   INACTIVE_COLOR,
@@ -18,8 +18,8 @@ import {
   SUBMIT_COLOR,
   TEXT_COLOR,
   TEXT_PLACEHOLDER_COLOR,
-} from '@/common/theme'
-import {TitleBar} from '@/common/TitleBar'
+} from '@/common/ui/theme'
+import {TitleBar} from '@/common/ui/TitleBar'
 
 import {DATE_FROM_TEXT, DATE_TO_TEXT, type FilterRow} from './historyFilter'
 import type {HistoryKind, KindEntry} from './historyList'

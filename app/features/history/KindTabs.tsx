@@ -1,8 +1,8 @@
 import {Pressable, StyleSheet, View} from 'react-native'
 
-import {Text} from '@/common/AppText'
-import {Chevron} from '@/common/icons'
-import {DIVIDER_COLOR, MIN_TAP, PRIMARY_COLOR, PRIMARY_TEXT_COLOR, TEXT_COLOR} from '@/common/theme'
+import {Text} from '@/common/ui/AppText'
+import {Chevron} from '@/common/ui/icons'
+import {DIVIDER_COLOR, MIN_TAP, PRIMARY_COLOR, PRIMARY_TEXT_COLOR, TEXT_COLOR} from '@/common/ui/theme'
 
 import type {KindEntry} from './historyList'
 

@@ -1,9 +1,9 @@
 import {Pressable, StyleSheet, View} from 'react-native'
 
-import {Modal} from '@/common/AppModal'
-import {Text} from '@/common/AppText'
-import {CloseSign} from '@/common/icons'
-import {DIM_BACKDROP, DIVIDER_COLOR, MIN_TAP, TEXT_COLOR} from '@/common/theme'
+import {Modal} from '@/common/dialogs/AppModal'
+import {Text} from '@/common/ui/AppText'
+import {CloseSign} from '@/common/ui/icons'
+import {DIM_BACKDROP, DIVIDER_COLOR, MIN_TAP, TEXT_COLOR} from '@/common/ui/theme'
 
 import {detailLines, type LineRecord} from './lineOrder'
 

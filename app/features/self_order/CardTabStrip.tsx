@@ -1,8 +1,8 @@
 import {isValidElement, memo, type ReactNode, useCallback, useRef, useState} from 'react'
 import {Image, Pressable, ScrollView, StyleSheet, View} from 'react-native'
 
-import {Text} from '@/common/AppText'
-import {PicturePlaceholder} from '@/common/icons'
+import {Text} from '@/common/ui/AppText'
+import {PicturePlaceholder} from '@/common/ui/icons'
 import {
   DIVIDER_COLOR,
   MIN_TAP,
@@ -11,7 +11,7 @@ import {
   PRIMARY_TEXT_COLOR,
   RED_COLOR,
   TEXT_COLOR,
-} from '@/common/theme'
+} from '@/common/ui/theme'
 import {useAppSelector} from '@/core/hooks'
 import {fileViewUrl} from '@/net/lookups'
 

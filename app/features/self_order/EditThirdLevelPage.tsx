@@ -1,10 +1,10 @@
 import {FlatList, StyleSheet, View} from 'react-native'
 
-import {FooterBtnStyle, PicListNoData} from '@/common/formStyles'
-import {LoadingModel} from '@/common/LoadingModel'
-import {StatusBarStrip} from '@/common/StatusBarStrip'
-import {PAGE_BACKGROUND, PRIMARY_COLOR} from '@/common/theme'
-import {TitleBar} from '@/common/TitleBar'
+import {LoadingModel} from '@/common/dialogs/LoadingModel'
+import {FooterBtnStyle, PicListNoData} from '@/common/form/formStyles'
+import {StatusBarStrip} from '@/common/ui/StatusBarStrip'
+import {PAGE_BACKGROUND, PRIMARY_COLOR} from '@/common/ui/theme'
+import {TitleBar} from '@/common/ui/TitleBar'
 import type {PageProps} from '@/core/routes'
 
 import {CardTabStrip} from './CardTabStrip'

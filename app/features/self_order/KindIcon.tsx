@@ -1,7 +1,7 @@
 import {memo} from 'react'
 import {StyleSheet, View} from 'react-native'
 
-import {INACTIVE_COLOR, PRIMARY_COLOR} from '@/common/theme'
+import {INACTIVE_COLOR, PRIMARY_COLOR} from '@/common/ui/theme'
 
 import {EQUIPMENT_BAG_CODE, KIT_CODE, NAIL_BOX_CODE, SCATTERED_CODE} from './catalogueTypes'
 

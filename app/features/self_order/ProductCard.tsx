@@ -1,10 +1,10 @@
 import {memo, type ReactNode, useState} from 'react'
 import {Image, Pressable, StyleSheet, View} from 'react-native'
 
-import {Text} from '@/common/AppText'
-import {CloseSign, PicturePlaceholder} from '@/common/icons'
-import {ImageZoomViewer} from '@/common/ImageZoomViewer'
-import {MIN_TAP, PRIMARY_COLOR, PRIMARY_TEXT_COLOR, TEXT_COLOR, TEXT_MUTED_COLOR} from '@/common/theme'
+import {ImageZoomViewer} from '@/common/dialogs/ImageZoomViewer'
+import {Text} from '@/common/ui/AppText'
+import {CloseSign, PicturePlaceholder} from '@/common/ui/icons'
+import {MIN_TAP, PRIMARY_COLOR, PRIMARY_TEXT_COLOR, TEXT_COLOR, TEXT_MUTED_COLOR} from '@/common/ui/theme'
 import {useAppSelector} from '@/core/hooks'
 import {fileViewUrl} from '@/net/lookups'
 

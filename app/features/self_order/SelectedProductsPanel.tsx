@@ -1,9 +1,9 @@
 import {memo, useMemo, useState} from 'react'
 import {Dimensions, FlatList, Pressable, StyleSheet, View} from 'react-native'
 
-import {Modal} from '@/common/AppModal'
-import {Text} from '@/common/AppText'
-import {PicListNoData} from '@/common/formStyles'
+import {Modal} from '@/common/dialogs/AppModal'
+import {PicListNoData} from '@/common/form/formStyles'
+import {Text} from '@/common/ui/AppText'
 import {
   DIM_BACKDROP,
   DIVIDER_COLOR,
@@ -12,7 +12,7 @@ import {
   PRIMARY_TEXT_COLOR,
   TEXT_COLOR,
   TEXT_MUTED_COLOR,
-} from '@/common/theme'
+} from '@/common/ui/theme'
 
 import {CardTabStrip} from './CardTabStrip'
 import {CONSUMABLES_CODE, KIT_CODE, type ProductRecord, type TemplateVariant} from './catalogueTypes'

@@ -1,7 +1,7 @@
 import {Pressable, StyleSheet, View} from 'react-native'
 
-import {Text} from '@/common/AppText'
-import {DIVIDER_COLOR, LARGE_TEXT, PRIMARY_COLOR, RED_COLOR, TEXT_COLOR} from '@/common/theme'
+import {Text} from '@/common/ui/AppText'
+import {DIVIDER_COLOR, LARGE_TEXT, PRIMARY_COLOR, RED_COLOR, TEXT_COLOR} from '@/common/ui/theme'
 
 export const FOOTER_HEIGHT = 52
 

@@ -1,6 +1,6 @@
 import {requestFieldList} from '@/common/form/controller'
 import type {LookupSource} from '@/common/form/model'
-import {submitResult} from '@/common/orderOutcome'
+import {submitResult} from '@/common/form/orderOutcome'
 import {ORDER_SLICES} from '@/core/orderSlices'
 import {type QueryMap, statusPost} from '@/net/asyncAction'
 

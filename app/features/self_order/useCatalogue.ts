@@ -1,7 +1,7 @@
 import {useCallback, useEffect, useMemo, useRef, useState} from 'react'
 import {useStore} from 'react-redux'
 
-import type {LoadingModelHandle} from '@/common/LoadingModel'
+import type {LoadingModelHandle} from '@/common/dialogs/LoadingModel'
 import {useAppDispatch} from '@/core/hooks'
 import {back, open} from '@/core/navigation'
 import type {RouteParams} from '@/core/routes'

@@ -1,8 +1,8 @@
 import {useRef} from 'react'
 
 import {rowOf, setField} from '@/common/form/model'
+import {readOutcome, withoutStockCheck} from '@/common/form/orderOutcome'
 import {useOrderForm} from '@/common/form/useOrderForm'
-import {readOutcome, withoutStockCheck} from '@/common/orderOutcome'
 import {useAppDispatch} from '@/core/hooks'
 import {open} from '@/core/navigation'
 import {setSelectProductOpts} from '@/core/slices/selfOrder'

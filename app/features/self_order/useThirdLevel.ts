@@ -1,6 +1,6 @@
 import {useCallback, useEffect, useRef, useState} from 'react'
 
-import type {LoadingModelHandle} from '@/common/LoadingModel'
+import type {LoadingModelHandle} from '@/common/dialogs/LoadingModel'
 import {useAppDispatch} from '@/core/hooks'
 import {back} from '@/core/navigation'
 import type {RouteParams} from '@/core/routes'

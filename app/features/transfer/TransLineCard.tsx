@@ -1,8 +1,8 @@
 import {memo} from 'react'
 import {StyleSheet, View} from 'react-native'
 
-import {Text} from '@/common/AppText'
-import {DIVIDER_COLOR, TEXT_COLOR, TEXT_MUTED_COLOR} from '@/common/theme'
+import {Text} from '@/common/ui/AppText'
+import {DIVIDER_COLOR, TEXT_COLOR, TEXT_MUTED_COLOR} from '@/common/ui/theme'
 
 import {lineTexts, type TransferLine} from './transSearch'
 

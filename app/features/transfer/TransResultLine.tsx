@@ -1,8 +1,8 @@
 import {memo, useSyncExternalStore} from 'react'
 import {Pressable, StyleSheet, View} from 'react-native'
 
-import {RadioMark} from '@/common/icons'
-import {scaleWidth} from '@/common/theme'
+import {RadioMark} from '@/common/ui/icons'
+import {scaleWidth} from '@/common/ui/theme'
 
 import type {Marks} from './resultMarks'
 import {lineBoxStyle, TransLineCard} from './TransLineCard'

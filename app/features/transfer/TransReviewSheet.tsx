@@ -1,9 +1,9 @@
 import {memo} from 'react'
 import {Dimensions, FlatList, Pressable, StyleSheet, View} from 'react-native'
 
-import {Modal} from '@/common/AppModal'
-import {Text} from '@/common/AppText'
-import {CloseSign} from '@/common/icons'
+import {Modal} from '@/common/dialogs/AppModal'
+import {Text} from '@/common/ui/AppText'
+import {CloseSign} from '@/common/ui/icons'
 import {
   DIM_BACKDROP,
   DIVIDER_COLOR,
@@ -14,7 +14,7 @@ import {
   scaleHeight,
   scaleWidth,
   tapSize,
-} from '@/common/theme'
+} from '@/common/ui/theme'
 
 import {LINE_CARD_HEIGHT, lineBoxStyle, TransLineCard} from './TransLineCard'
 import {lineIdentity, type TransferLine} from './transSearch'

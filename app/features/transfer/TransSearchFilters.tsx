@@ -1,10 +1,10 @@
 import {memo} from 'react'
 import {Pressable, StyleSheet, View} from 'react-native'
 
-import {Text, TextInput} from '@/common/AppText'
-import {CONTINUOUS_SCAN_TITLE} from '@/common/continuousScan'
-import {CellTextStyle, ContInputTextStyle, FooterBtnStyle, TitleTextStyle} from '@/common/formStyles'
-import {OptionRowCell} from '@/common/OptionRowCell'
+import {CellTextStyle, ContInputTextStyle, FooterBtnStyle, TitleTextStyle} from '@/common/form/formStyles'
+import {OptionRowCell} from '@/common/form/OptionRowCell'
+import {CONTINUOUS_SCAN_TITLE} from '@/common/scanning/continuousScan'
+import {Text, TextInput} from '@/common/ui/AppText'
 import {
   DIVIDER_COLOR,
   MIN_TAP,
@@ -14,7 +14,7 @@ import {
   scaleWidth,
   TEXT_COLOR,
   TEXT_PLACEHOLDER_COLOR,
-} from '@/common/theme'
+} from '@/common/ui/theme'
 import type {OptionRow} from '@/core/forms'
 
 import {DATE_FROM, DATE_TO, SERIAL, SOURCE} from './transSearch'

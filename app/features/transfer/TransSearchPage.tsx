@@ -1,12 +1,12 @@
 import {memo} from 'react'
 import {FlatList, StyleSheet, View} from 'react-native'
 
-import {DatePickerDialog} from '@/common/DatePickerDialog'
-import {LoadingDialog} from '@/common/LoadingDialog'
-import {OptionSheet} from '@/common/OptionSheet'
-import {StatusBarStrip} from '@/common/StatusBarStrip'
-import {PAGE_BACKGROUND, PRIMARY_COLOR} from '@/common/theme'
-import {TitleBar} from '@/common/TitleBar'
+import {DatePickerDialog} from '@/common/dialogs/DatePickerDialog'
+import {LoadingDialog} from '@/common/dialogs/LoadingDialog'
+import {OptionSheet} from '@/common/dialogs/OptionSheet'
+import {StatusBarStrip} from '@/common/ui/StatusBarStrip'
+import {PAGE_BACKGROUND, PRIMARY_COLOR} from '@/common/ui/theme'
+import {TitleBar} from '@/common/ui/TitleBar'
 import type {PageProps} from '@/core/routes'
 
 import {ReviewFooter, TransReviewSheet} from './TransReviewSheet'

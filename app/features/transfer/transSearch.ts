@@ -1,4 +1,4 @@
-import {searchTextOfScan} from '@/common/label'
+import {searchTextOfScan} from '@/common/scanning/label'
 import type {Option, OptionRow} from '@/core/forms'
 import {isRecord} from '@/net/envelope'
 import {borrowOrderOptions} from '@/net/options'

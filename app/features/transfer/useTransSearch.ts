@@ -1,10 +1,16 @@
 import {useEffect, useRef, useState} from 'react'
 import {useStore} from 'react-redux'
 
-import {checkExpiry, CONTINUOUS_SCAN_TITLE, localDay, type ScanReport, serialOfLabel} from '@/common/continuousScan'
 import {answerList} from '@/common/form/controller'
-import type {Label} from '@/common/label'
-import {searchTextOfScan} from '@/common/label'
+import {
+  checkExpiry,
+  CONTINUOUS_SCAN_TITLE,
+  localDay,
+  type ScanReport,
+  serialOfLabel,
+} from '@/common/scanning/continuousScan'
+import type {Label} from '@/common/scanning/label'
+import {searchTextOfScan} from '@/common/scanning/label'
 import type {Option, OptionRow} from '@/core/forms'
 import {useAppDispatch, useOnChange, useTimers} from '@/core/hooks'
 import {open} from '@/core/navigation'

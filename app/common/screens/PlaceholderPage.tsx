@@ -1,11 +1,10 @@
 import {StyleSheet, View} from 'react-native'
 
+import {Text} from '@/common/ui/AppText'
+import {StatusBarStrip} from '@/common/ui/StatusBarStrip'
+import {PAGE_BACKGROUND, PRIMARY_COLOR, TEXT_MUTED_COLOR} from '@/common/ui/theme'
+import {TitleBar} from '@/common/ui/TitleBar'
 import type {RouteParams} from '@/core/routes'
-
-import {Text} from './AppText'
-import {StatusBarStrip} from './StatusBarStrip'
-import {PAGE_BACKGROUND, PRIMARY_COLOR, TEXT_MUTED_COLOR} from './theme'
-import {TitleBar} from './TitleBar'
 
 type Props = {route: {name: string; params?: RouteParams}}
 

@@ -1,18 +1,17 @@
 import {useEffect, useRef} from 'react'
 import {Pressable, StyleSheet, Switch, type TextInput as RNTextInput, View} from 'react-native'
 
+import {FooterBtnStyle} from '@/common/form/formStyles'
+import {CONTINUOUS_SCAN_TITLE, countText, DONE_TITLE, expiredQuestion} from '@/common/scanning/continuousScan'
+import {isReadHandler, useContinuousScan} from '@/common/scanning/useContinuousScan'
+import {Text, TextInput} from '@/common/ui/AppText'
+import {StatusBarStrip} from '@/common/ui/StatusBarStrip'
+import {DIM_BACKDROP, MIN_TAP, PRIMARY_COLOR, RED_COLOR, TEXT_COLOR, TEXT_MUTED_COLOR} from '@/common/ui/theme'
+import {TitleBar} from '@/common/ui/TitleBar'
 import {useTimers} from '@/core/hooks'
 import {back} from '@/core/navigation'
 import type {PageProps} from '@/core/routes'
 import {CodeScannerView} from '@/platform/scanner'
-
-import {Text, TextInput} from './AppText'
-import {CONTINUOUS_SCAN_TITLE, countText, DONE_TITLE, expiredQuestion} from './continuousScan'
-import {FooterBtnStyle} from './formStyles'
-import {StatusBarStrip} from './StatusBarStrip'
-import {DIM_BACKDROP, MIN_TAP, PRIMARY_COLOR, RED_COLOR, TEXT_COLOR, TEXT_MUTED_COLOR} from './theme'
-import {TitleBar} from './TitleBar'
-import {isReadHandler, useContinuousScan} from './useContinuousScan'
 
 const WINDOW_SIZE = 200
 

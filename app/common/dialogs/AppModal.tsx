@@ -1,8 +1,7 @@
 import {Modal as NativeModal, type ModalProps} from 'react-native'
 
+import {ToastLayer, useToastsInModal} from '@/common/ui/ToastHost'
 import {dialogMotion} from '@/platform/dialogMotion'
-
-import {ToastLayer, useToastsInModal} from './ToastHost'
 
 /**
  * React Native's Modal that also draws the toasts while it is the topmost one open: on Android a modal is a

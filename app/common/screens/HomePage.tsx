@@ -1,17 +1,17 @@
 import {type ComponentType, useEffect, useState} from 'react'
 import {FlatList, Pressable, StyleSheet, View} from 'react-native'
 
+import {Text} from '@/common/ui/AppText'
+import {BottomTabBar} from '@/common/ui/BottomTabBar'
+import {StatusBarStrip} from '@/common/ui/StatusBarStrip'
+import {PAGE_BACKGROUND, PRIMARY_COLOR, scaleWidth, TEXT_COLOR} from '@/common/ui/theme'
+import {TitleBar} from '@/common/ui/TitleBar'
 import {useAfterFirstFrame, useAppDispatch, useAppSelector} from '@/core/hooks'
 import {open} from '@/core/navigation'
 import {useSignOutRedirect} from '@/core/signOut'
 
-import {Text} from './AppText'
-import {BottomTabBar} from './BottomTabBar'
 import {loadDisplayPrice} from './homeActions'
 import {buildHomeMenu, type HomeTab, type Tile} from './homeMenu'
-import {StatusBarStrip} from './StatusBarStrip'
-import {PAGE_BACKGROUND, PRIMARY_COLOR, scaleWidth, TEXT_COLOR} from './theme'
-import {TitleBar} from './TitleBar'
 
 // the marks are large bold white text, so each colour keeps 3:1 with white
 const TILE_MARKS: Record<string, {mark: string; color: string}> = {

@@ -1,8 +1,9 @@
 import {ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle} from 'react-native'
 
+import {Text} from '@/common/ui/AppText'
+import {LIGHT_BACKDROP, PRIMARY_COLOR, scaleHeight, TEXT_COLOR} from '@/common/ui/theme'
+
 import {Modal} from './AppModal'
-import {Text} from './AppText'
-import {LIGHT_BACKDROP, PRIMARY_COLOR, scaleHeight, TEXT_COLOR} from './theme'
 
 export const DEFAULT_LOADING_TITLE = '加载中'
 

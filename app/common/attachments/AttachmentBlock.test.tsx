@@ -1,6 +1,7 @@
 import {act, fireEventAsync, renderAsync, screen} from '@testing-library/react-native'
 import {Provider} from 'react-redux'
 
+import {Text} from '@/common/ui/AppText'
 import {LOGIN_NO, LOGIN_SUCCESS} from '@/core/actionTypes'
 import {createAppStore} from '@/core/store'
 import {onToast} from '@/net/toast'
@@ -11,7 +12,6 @@ import {player} from '@/platform/player'
 import type {Recorder} from '@/platform/recorder.types'
 import {appSettings} from '@/platform/settings'
 
-import {Text} from './AppText'
 import {AttachmentBlock} from './AttachmentBlock'
 import type {AttachmentForm} from './attachments'
 import {type Attachments, useAttachments} from './useAttachments'

@@ -2,14 +2,14 @@ import {act, fireEvent, render, screen} from '@testing-library/react-native'
 import type {ComponentProps} from 'react'
 import {Provider} from 'react-redux'
 
+import type {ScanReport} from '@/common/scanning/continuousScan'
+import type {Label} from '@/common/scanning/label'
 import {back} from '@/core/navigation'
 import {createAppStore} from '@/core/store'
 import {scanFeedback} from '@/platform/scanFeedback'
 import type {CodeScannerViewProps} from '@/platform/scanner.types'
 
-import type {ScanReport} from './continuousScan'
 import {ContinuousScanPage} from './ContinuousScanPage'
-import type {Label} from './label'
 
 jest.mock('@/core/navigation', () => ({open: jest.fn(), back: jest.fn()}))
 jest.mock('@/platform/scanFeedback', () => ({

@@ -1,18 +1,18 @@
 import {useState} from 'react'
 import {Dimensions, FlatList, Image, Pressable, StyleSheet, View} from 'react-native'
 
+import {currentEntryProps} from '@/common/ui/a11y'
+import {Text} from '@/common/ui/AppText'
+import {useBarInsets} from '@/common/ui/barInsets'
+import {PicturePlaceholder} from '@/common/ui/icons'
+import {DIM_BACKDROP, DIVIDER_COLOR, MIN_TAP, scaleWidth, TEXT_COLOR, TEXT_MUTED_COLOR} from '@/common/ui/theme'
+import {useHeld} from '@/common/ui/useHeld'
 import type {Option} from '@/core/forms'
 import {useAppSelector} from '@/core/hooks'
 import {fileViewUrl} from '@/net/lookups'
 
-import {currentEntryProps} from './a11y'
 import {Modal} from './AppModal'
-import {Text} from './AppText'
-import {useBarInsets} from './barInsets'
-import {PicturePlaceholder} from './icons'
 import {ImageZoomViewer} from './ImageZoomViewer'
-import {DIM_BACKDROP, DIVIDER_COLOR, MIN_TAP, scaleWidth, TEXT_COLOR, TEXT_MUTED_COLOR} from './theme'
-import {useHeld} from './useHeld'
 
 export type OptionSheetProps = {
   isVisible: boolean

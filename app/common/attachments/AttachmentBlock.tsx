@@ -1,26 +1,13 @@
 import type {ReactNode} from 'react'
 import {Image, Pressable, StyleSheet, View} from 'react-native'
 
-import {useAppSelector} from '@/core/hooks'
-import {fileViewUrl} from '@/net/lookups'
-import type {PickSource} from '@/platform/imagePicker.types'
-
-import {Modal} from './AppModal'
-import {Text} from './AppText'
-import {
-  FORM_ATTACHMENTS,
-  NOTICE_MESSAGES,
-  PHOTO_TITLE,
-  playLabel,
-  recordingLabel,
-  UPLOADING_TITLE,
-  VOICE_TITLE,
-} from './attachments'
-import {useBarInsets} from './barInsets'
-import {CloseSign} from './icons'
-import {ImageZoomViewer} from './ImageZoomViewer'
-import {LoadingDialog} from './LoadingDialog'
-import {PermissionNotice} from './PermissionNotice'
+import {Modal} from '@/common/dialogs/AppModal'
+import {ImageZoomViewer} from '@/common/dialogs/ImageZoomViewer'
+import {LoadingDialog} from '@/common/dialogs/LoadingDialog'
+import {PermissionNotice} from '@/common/dialogs/PermissionNotice'
+import {Text} from '@/common/ui/AppText'
+import {useBarInsets} from '@/common/ui/barInsets'
+import {CloseSign} from '@/common/ui/icons'
 import {
   DIM_BACKDROP,
   DIVIDER_COLOR,
@@ -32,7 +19,20 @@ import {
   scaleWidth,
   TEXT_COLOR,
   TEXT_MUTED_COLOR,
-} from './theme'
+} from '@/common/ui/theme'
+import {useAppSelector} from '@/core/hooks'
+import {fileViewUrl} from '@/net/lookups'
+import type {PickSource} from '@/platform/imagePicker.types'
+
+import {
+  FORM_ATTACHMENTS,
+  NOTICE_MESSAGES,
+  PHOTO_TITLE,
+  playLabel,
+  recordingLabel,
+  UPLOADING_TITLE,
+  VOICE_TITLE,
+} from './attachments'
 import type {Attachments} from './useAttachments'
 
 export type AttachmentBlockProps = {attachments: Attachments}

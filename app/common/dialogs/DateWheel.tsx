@@ -10,11 +10,10 @@ import {
   type ViewStyle,
 } from 'react-native'
 
+import {currentEntryProps} from '@/common/ui/a11y'
+import {Text} from '@/common/ui/AppText'
+import {DIVIDER_COLOR, MIN_TAP, TEXT_COLOR, TEXT_MUTED_COLOR} from '@/common/ui/theme'
 import {useTimers} from '@/core/hooks'
-
-import {currentEntryProps} from './a11y'
-import {Text} from './AppText'
-import {DIVIDER_COLOR, MIN_TAP, TEXT_COLOR, TEXT_MUTED_COLOR} from './theme'
 
 /** An entry's height: a fingertip, since each entry can be tapped. */
 export const WHEEL_ITEM_HEIGHT = MIN_TAP

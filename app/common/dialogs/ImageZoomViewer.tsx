@@ -2,13 +2,13 @@ import {useRef, useState} from 'react'
 import {ActivityIndicator, Animated, Dimensions, Image, Pressable, StyleSheet, View} from 'react-native'
 import {Gesture, GestureDetector, GestureHandlerRootView} from 'react-native-gesture-handler'
 
+import {Text} from '@/common/ui/AppText'
+import {CloseSign} from '@/common/ui/icons'
+import {MIN_TAP} from '@/common/ui/theme'
+import {useHeld} from '@/common/ui/useHeld'
 import {clickGuard} from '@/platform/clickGuard'
 
 import {Modal} from './AppModal'
-import {Text} from './AppText'
-import {CloseSign} from './icons'
-import {MIN_TAP} from './theme'
-import {useHeld} from './useHeld'
 
 export type ImageZoomViewerProps = {
   isVisible: boolean

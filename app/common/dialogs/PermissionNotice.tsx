@@ -1,8 +1,9 @@
 import {Pressable, StyleSheet, View} from 'react-native'
 
+import {Text} from '@/common/ui/AppText'
+import {DIM_BACKDROP, DIVIDER_COLOR, PRIMARY_TEXT_COLOR, TEXT_COLOR, TEXT_MUTED_COLOR} from '@/common/ui/theme'
+
 import {Modal} from './AppModal'
-import {Text} from './AppText'
-import {DIM_BACKDROP, DIVIDER_COLOR, PRIMARY_TEXT_COLOR, TEXT_COLOR, TEXT_MUTED_COLOR} from './theme'
 
 type Props = {
   isVisible: boolean

@@ -1,9 +1,9 @@
 import {act, render, screen, within} from '@testing-library/react-native'
 import {Modal as NativeModal, View} from 'react-native'
 
+import {Modal} from '@/common/dialogs/AppModal'
 import {show} from '@/net/toast'
 
-import {Modal} from './AppModal'
 import {ToastHost} from './ToastHost'
 
 // On Android each open modal is a window above the app's view: a toast drawn by the root would be hidden

@@ -1,15 +1,15 @@
 import {useState} from 'react'
 import {Pressable, StyleSheet, View} from 'react-native'
 
+import {Text} from '@/common/ui/AppText'
+import {useBarInsets} from '@/common/ui/barInsets'
+import {DIM_BACKDROP, DIVIDER_COLOR, MIN_TAP, PRIMARY_TEXT_COLOR, TEXT_MUTED_COLOR} from '@/common/ui/theme'
+import {useHeld} from '@/common/ui/useHeld'
 import {useOnChange} from '@/core/hooks'
 import {formatDateTime, formatDay, formatStrForDate} from '@/net/dates'
 
 import {Modal} from './AppModal'
-import {Text} from './AppText'
-import {useBarInsets} from './barInsets'
 import {DateWheel} from './DateWheel'
-import {DIM_BACKDROP, DIVIDER_COLOR, MIN_TAP, PRIMARY_TEXT_COLOR, TEXT_MUTED_COLOR} from './theme'
-import {useHeld} from './useHeld'
 
 /** A date, or a date written as "YYYY-MM-DD HH:mm" or "YYYY-MM-DD". */
 export type DateInput = Date | string | null | undefined

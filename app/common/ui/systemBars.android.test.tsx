@@ -4,12 +4,12 @@ import {StyleSheet} from 'react-native'
 import {type EdgeInsets, SafeAreaProvider} from 'react-native-safe-area-context'
 import {Provider} from 'react-redux'
 
+import {DatePickerDialog} from '@/common/dialogs/DatePickerDialog'
+import {OptionSheet} from '@/common/dialogs/OptionSheet'
+import {FooterBtnStyle} from '@/common/form/formStyles'
 import {createAppStore} from '@/core/store'
 
 import {BottomTabBar} from './BottomTabBar'
-import {DatePickerDialog} from './DatePickerDialog'
-import {FooterBtnStyle} from './formStyles'
-import {OptionSheet} from './OptionSheet'
 import {StatusBarStrip} from './StatusBarStrip'
 
 // Android draws every screen edge to edge: the page runs under the status bar and the navigation bar,

@@ -1,7 +1,7 @@
 import {Pressable, type StyleProp, StyleSheet, View, type ViewStyle} from 'react-native'
 
-import {Text} from './AppText'
-import {useBarInsets} from './barInsets'
+import {Text} from '@/common/ui/AppText'
+import {useBarInsets} from '@/common/ui/barInsets'
 import {
   DIVIDER_COLOR,
   INACTIVE_COLOR,
@@ -13,7 +13,7 @@ import {
   TEXT_COLOR,
   TEXT_MUTED_COLOR,
   titleColorOn,
-} from './theme'
+} from '@/common/ui/theme'
 
 // The building blocks with which the forms draw rows and buttons of their own.
 

@@ -1,12 +1,12 @@
 import {useEffect, useRef} from 'react'
 import {StyleSheet, View} from 'react-native'
 
+import {Text} from '@/common/ui/AppText'
+import {scaleHeight} from '@/common/ui/theme'
+import {useHeld} from '@/common/ui/useHeld'
 import {useTimers} from '@/core/hooks'
 
 import {Modal} from './AppModal'
-import {Text} from './AppText'
-import {scaleHeight} from './theme'
-import {useHeld} from './useHeld'
 
 /** How long the notice stays after each change of its flag. */
 export const BRIEF_NOTICE_MS = 500

@@ -1,8 +1,11 @@
 import {type KeyboardTypeOptions, Pressable, type StyleProp, StyleSheet, View, type ViewStyle} from 'react-native'
 
+import {Text, TextInput} from '@/common/ui/AppText'
+import {Chevron, RadioMark} from '@/common/ui/icons'
+import {MIN_TAP, scaleWidth, TEXT_PLACEHOLDER_COLOR} from '@/common/ui/theme'
+import {useHeld} from '@/common/ui/useHeld'
 import {text} from '@/net/text'
 
-import {Text, TextInput} from './AppText'
 import {
   AsteriskTextStyle,
   CellTextStyle,
@@ -11,9 +14,6 @@ import {
   ImageTextStyle,
   TitleTextStyle,
 } from './formStyles'
-import {Chevron, RadioMark} from './icons'
-import {MIN_TAP, scaleWidth, TEXT_PLACEHOLDER_COLOR} from './theme'
-import {useHeld} from './useHeld'
 
 export type YesNo = 'Y' | 'N'
 

@@ -1,8 +1,7 @@
+import {isOrderNumberOrNone} from '@/common/screens/subSucc'
 import type {ResponseEnvelope} from '@/net/envelope'
 import {isRecord} from '@/net/envelope'
 import {text} from '@/net/text'
-
-import {isOrderNumberOrNone} from './subSucc'
 
 // What borrow and self-service orders share after their submission: the answer's verdict, the
 // stock check switched off once the user confirmed the short items, the result screen's title.

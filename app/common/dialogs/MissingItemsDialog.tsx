@@ -1,10 +1,7 @@
 import {Dimensions, FlatList, Pressable, StyleSheet, View} from 'react-native'
 
-import {text} from '@/net/text'
-
-import {Modal} from './AppModal'
-import {Text} from './AppText'
-import {CloseSign, WarningSign} from './icons'
+import {Text} from '@/common/ui/AppText'
+import {CloseSign, WarningSign} from '@/common/ui/icons'
 import {
   DIM_BACKDROP,
   DIVIDER_COLOR,
@@ -15,8 +12,11 @@ import {
   RED_COLOR,
   TEXT_COLOR,
   titleColorOn,
-} from './theme'
-import {useHeld} from './useHeld'
+} from '@/common/ui/theme'
+import {useHeld} from '@/common/ui/useHeld'
+import {text} from '@/net/text'
+
+import {Modal} from './AppModal'
 
 /** An item short in stock, as the server reports it. */
 export type MissingItem = {

@@ -1,19 +1,19 @@
 import {useState} from 'react'
 import {StyleSheet, View} from 'react-native'
 
+import {FooterBtnStyle} from '@/common/form/formStyles'
+import {Text} from '@/common/ui/AppText'
+import {StatusBarStrip} from '@/common/ui/StatusBarStrip'
+import {PAGE_BACKGROUND, PRIMARY_COLOR, scaleHeight, SUBMIT_COLOR, TEXT_COLOR} from '@/common/ui/theme'
+import {TitleBar} from '@/common/ui/TitleBar'
 import {useTimers} from '@/core/hooks'
 import {open} from '@/core/navigation'
 import type {PageProps} from '@/core/routes'
 import {show} from '@/net/toast'
 import {clipboard} from '@/platform/clipboard'
 
-import {Text} from './AppText'
-import {FooterBtnStyle} from './formStyles'
 import {QrCodeView} from './QrCodeView'
-import {StatusBarStrip} from './StatusBarStrip'
 import {copyOrderNumber, HOME_DELAY_MS, orderNumberText, successButtonTitle} from './subSucc'
-import {PAGE_BACKGROUND, PRIMARY_COLOR, scaleHeight, SUBMIT_COLOR, TEXT_COLOR} from './theme'
-import {TitleBar} from './TitleBar'
 
 const SUCCESS_GREEN = '#19BE6B'
 

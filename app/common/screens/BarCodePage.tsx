@@ -1,13 +1,8 @@
 import {useEffect, useRef, useState} from 'react'
 import {Animated, Easing, StyleSheet, View} from 'react-native'
 
-import {back, open} from '@/core/navigation'
-import type {PageProps} from '@/core/routes'
-import {CodeScannerView} from '@/platform/scanner'
-import {appSettings} from '@/platform/settings'
-
-import {Text} from './AppText'
-import {NOTICE_MESSAGES} from './attachments'
+import {NOTICE_MESSAGES} from '@/common/attachments/attachments'
+import {PermissionNotice} from '@/common/dialogs/PermissionNotice'
 import {
   handBack,
   newCodeFilter,
@@ -16,11 +11,15 @@ import {
   SCAN_LINE_LEGS,
   SCAN_LINE_START,
   SCAN_WINDOW_SIZE,
-} from './barCode'
-import {PermissionNotice} from './PermissionNotice'
-import {StatusBarStrip} from './StatusBarStrip'
-import {PRIMARY_COLOR} from './theme'
-import {TitleBar} from './TitleBar'
+} from '@/common/scanning/barCode'
+import {Text} from '@/common/ui/AppText'
+import {StatusBarStrip} from '@/common/ui/StatusBarStrip'
+import {PRIMARY_COLOR} from '@/common/ui/theme'
+import {TitleBar} from '@/common/ui/TitleBar'
+import {back, open} from '@/core/navigation'
+import type {PageProps} from '@/core/routes'
+import {CodeScannerView} from '@/platform/scanner'
+import {appSettings} from '@/platform/settings'
 
 /** The camera scanner: hands each code read back to the screen named in `supPage`. */
 export function BarCodePage({route}: PageProps<'BarCodePage'>) {

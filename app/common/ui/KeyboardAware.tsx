@@ -1,10 +1,10 @@
 import type {ReactNode, Ref} from 'react'
 import type {ScrollView, ScrollViewProps, StyleProp, ViewStyle} from 'react-native'
 
+import {FOOTER_HEIGHT} from '@/common/form/formStyles'
 import {keyboard} from '@/platform/keyboard'
 
 import {useBarInsets} from './barInsets'
-import {FOOTER_HEIGHT} from './formStyles'
 
 // The forms move out of the on-screen keyboard's way themselves: on Android, edge-to-edge, the window
 // no longer shrinks for it. `KeyboardRoot` (@/platform/keyboard) at the app's root feeds these.
