@@ -4,8 +4,7 @@ import Database from 'better-sqlite3'
 
 import {collectHeadersSql} from './data/collectOrders'
 import {consumeHeadersSql, transHeadersSql} from './data/history'
-import {HELD} from './data/transfer'
-import {transferableLinesSql} from './routes/transfer'
+import {HELD, transferableLinesSql} from './data/transfer'
 import {getApi, signIn, startTestServer, type TestServer} from './testing'
 
 let server: TestServer

@@ -1,23 +1,23 @@
 import {type Api, type ServerContext} from '../context'
-import {HELD, HOLDING_STATUSES, json} from '../data/transfer'
-import {type Db, statement} from '../db'
+import {isUsersOrganization} from '../data/lookups'
+import {
+  insertTransferLine,
+  insertTransferRecord,
+  isOrderWarehouse,
+  isTransferNumberTaken,
+  linesOfOrders,
+  personNameOf,
+  sellersOrders,
+  TRANSFERABLE_STATUSES,
+  transferableLines,
+  usersOrganizationNamed,
+} from '../data/transfer'
+import {type Db} from '../db'
 import {ErrorCode, ok, Refusal} from '../envelope'
-import {Conditions, dayBound, present} from '../filters'
 import {Module} from '../grants'
 import {localTime, nextNumber} from '../numbering'
 import {documentBody, filled, searchDate, text, type Valid} from '../schemas'
 import {uploadedPaths} from '../uploads'
-
-/** Borrow orders that goods may be moved from and onto. */
-export const TRANSFERABLE_STATUSES = [
-  'COLLECTING_WAITING_CONFIRM',
-  'CONFIRM_COLLECT',
-  'COLLECTED_WAITING_CONFIRMED',
-  'APPROVED',
-  'COLLECTED',
-]
-
-/** Applications that hold their lines: entered or waiting, or approved (the goods have moved). */
 
 const LINES_QUERY = {
   type: 'object',
@@ -61,86 +61,14 @@ const CREATE_BODY = documentBody({
 type LinesQuery = Valid<typeof LINES_QUERY>
 type TransferDocument = Valid<typeof CREATE_BODY>['data']
 
-type Order = {
-  collect_number: string
-  org_code: string
-  customer_code: string
-  doctor_name: string
-  surgery_date: string
-  header_status: string
-}
-
-type LentLine = {
-  collect_number: string
-  line_number: number
-  item_code: string
-  item_name: string
-  general_name: string
-  specification: string
-  serial_number: string | null
-  lot_number: string | null
-  unit_price: number | null
-  collected_quantity: number
-  returned_quantity: number
-  raised_consume: 'Y' | 'N'
-  /** 1 while an application that is still open names the line */
-  held: number
-}
-
 /** The signed-in seller's organization of that name; the search names seller and organization, not codes. */
 function organizationNamed(db: Db, userName: string, query: LinesQuery): string {
-  const person = statement<[string], {person_name: string}>(
-    db,
-    'SELECT person_name FROM users WHERE user_name = ?',
-  ).get(userName)
-  if (person?.person_name !== query.seller_name.trim()) {
+  if (personNameOf(db, userName) !== query.seller_name.trim()) {
     throw new Refusal(ErrorCode.otherSeller, '无权查询其他销售员的数据')
   }
-  const org = statement<[string, string], {org_code: string}>(
-    db,
-    `SELECT o.org_code FROM organizations o JOIN user_organizations u ON u.org_code = o.org_code
-       WHERE u.user_name = ? AND o.org_name = ?`,
-  ).get(userName, query.org_name.trim())
-  if (!org) throw new Refusal(ErrorCode.notFound, `组织 ${query.org_name.trim()} 不存在或无权使用`)
-  return org.org_code
-}
-
-/** The line SELECT of the transfer line search with its conditions. */
-export const transferableLinesSql = (where: string) =>
-  `SELECT l.collect_number AS surgery_collect_number, l.line_number, l.item_code, l.item_name, l.general_name,
-       l.specification, l.reg_number, l.uom, l.serial_number, l.lot_number, l.expiration_date, l.unit_price AS sale_price,
-       i.manufacturer_product_code, l.plan_quantity, l.collected_quantity - l.returned_quantity AS quantity,
-       h.org_code, h.customer_code, c.customer_name, h.doctor_name, h.surgery_name, h.surgery_date,
-       h.header_status
-     FROM collect_lines l
-     JOIN collect_headers h ON h.collect_number = l.collect_number
-     JOIN customers c ON c.customer_code = h.customer_code
-     LEFT JOIN items i ON i.item_code = l.item_code
-     ${where}
-     ORDER BY h.collect_number DESC, l.line_number`
-
-/**
- * Lines that may move: delivered to the hospital on one of the seller's borrow orders of the organization in a
- * transferable status, not returned, not confirmed as consumed, and named by no open application.
- */
-function transferableLines(db: Db, userName: string, query: LinesQuery) {
-  const org = organizationNamed(db, userName, query)
-  const conditions = new Conditions(query)
-    .add('h.seller_code = ?', userName)
-    .add('h.org_code = ?', org)
-    .add('h.header_status IN (SELECT value FROM json_each(?))', json(TRANSFERABLE_STATUSES))
-    .add('l.collected_quantity > l.returned_quantity')
-    .add("l.raised_consume = 'N'")
-    .add(`NOT ${HELD}`, json(HOLDING_STATUSES))
-    .equal('surgery_collect_number', 'h.collect_number')
-    // the app sends a picked day as its midnight: an end bound at midnight covers that whole day
-    .dateRange('surgery_date_from', 'surgery_date_to', "NULLIF(h.surgery_date, '')", dayBound)
-  const serial = query.serial_number.trim()
-  // serials are letters and digits: lower() is enough to match regardless of case
-  if (serial !== '') conditions.add('instr(lower(l.serial_number), lower(?)) > 0', serial)
-  return statement<unknown[], Record<string, unknown>>(db, transferableLinesSql(conditions.where()))
-    .all(...conditions.args)
-    .map(present)
+  const org = usersOrganizationNamed(db, userName, query.org_name.trim())
+  if (org === undefined) throw new Refusal(ErrorCode.notFound, `组织 ${query.org_name.trim()} 不存在或无权使用`)
+  return org
 }
 
 const isTransferable = (status: string) => TRANSFERABLE_STATUSES.includes(status)
@@ -153,20 +81,12 @@ function createTransfer(ctx: ServerContext, doc: TransferDocument, userName: str
   const {db} = ctx
   const org = doc.org_code.trim()
   const targetNumber = doc.collect_number.trim()
-  if (!statement(db, 'SELECT 1 FROM user_organizations WHERE user_name = ? AND org_code = ?').get(userName, org)) {
+  if (!isUsersOrganization(db, userName, org)) {
     throw new Refusal(ErrorCode.notFound, `组织 ${org} 不存在或无权使用`)
   }
 
   const numbers = [targetNumber, ...doc.sur_order_transfer_line.map(l => l.surgery_collect_number.trim())]
-  const orders = new Map(
-    statement<[string, string], Order>(
-      db,
-      `SELECT collect_number, org_code, customer_code, doctor_name, surgery_date, header_status
-         FROM collect_headers WHERE seller_code = ? AND collect_number IN (SELECT value FROM json_each(?))`,
-    )
-      .all(userName, json([...new Set(numbers)]))
-      .map(o => [o.collect_number, o]),
-  )
+  const orders = sellersOrders(db, userName, numbers)
   const target = orders.get(targetNumber)
   if (!target) throw new Refusal(ErrorCode.notFound, `借货订单 ${targetNumber} 不存在`)
   if (target.org_code !== org) throw new Refusal(ErrorCode.notFound, `借货订单 ${targetNumber} 不属于组织 ${org}`)
@@ -179,23 +99,13 @@ function createTransfer(ctx: ServerContext, doc: TransferDocument, userName: str
 
   const warehouse = doc.destination_inv_code.trim()
   if (warehouse !== '') {
-    const setting = statement(
-      db,
-      'SELECT 1 FROM collect_settings WHERE collect_number = ? AND destination_inv_code = ?',
-    ).get(targetNumber, warehouse)
-    if (!setting) throw new Refusal(ErrorCode.notFound, `目标仓库 ${warehouse} 不是借货订单 ${targetNumber} 的仓库`)
+    if (!isOrderWarehouse(db, targetNumber, warehouse))
+      throw new Refusal(ErrorCode.notFound, `目标仓库 ${warehouse} 不是借货订单 ${targetNumber} 的仓库`)
   }
 
-  const lent = new Map(
-    statement<[string, string], LentLine>(
-      db,
-      `SELECT l.collect_number, l.line_number, l.item_code, l.item_name, l.general_name, l.specification,
-           l.serial_number, l.lot_number, l.unit_price, l.collected_quantity, l.returned_quantity, l.raised_consume,
-           ${HELD} AS held
-         FROM collect_lines l WHERE l.collect_number IN (SELECT value FROM json_each(?))`,
-    )
-      .all(json(HOLDING_STATUSES), json([...orders.keys()].filter(n => n !== targetNumber)))
-      .map(l => [`${l.collect_number}#${l.line_number}`, l]),
+  const lent = linesOfOrders(
+    db,
+    [...orders.keys()].filter(n => n !== targetNumber),
   )
 
   const seen = new Set<string>()
@@ -239,61 +149,29 @@ function createTransfer(ctx: ServerContext, doc: TransferDocument, userName: str
   const pictures = uploadedPaths(ctx, doc.img_url, '图片', userName)
 
   const now = new Date()
-  const transferNumber = nextNumber(db, now, 'transfer_order', 'TR', n =>
-    Boolean(statement(db, 'SELECT 1 FROM trans_headers WHERE order_number = ?').get(n)),
-  )
-  const insertHeader = statement(
-    db,
-    `INSERT INTO trans_headers (order_number, org_code, seller_code, header_status, destination_surgery_collect_number,
-       destination_surgery_date, destination_customer_code, destination_inv_code, source_surgery_order_number,
-       source_surgery_date, source_customer_code, doctor_name, surgery_desc, voice_url, img_url, create_time)
-     VALUES (?, ?, ?, 'SUBMITTED', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  const insertLine = statement(
-    db,
-    `INSERT INTO trans_lines (trans_id, line_number, item_code, item_name, general_name, specification,
-       serial_number, lot_number, plan_quantity, sale_price, source_line_number)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
+  const transferNumber = nextNumber(db, now, 'transfer_order', 'TR', n => isTransferNumberTaken(db, n))
   // one record per source order, in the order the lines first name them
   const records = new Map<string, {id: number | bigint; lines: number}>()
   for (const {source, piece} of moving) {
     let record = records.get(source.collect_number)
     if (!record) {
-      const {lastInsertRowid} = insertHeader.run(
-        transferNumber,
+      const id = insertTransferRecord(db, {
+        number: transferNumber,
         org,
-        userName,
-        targetNumber,
-        target.surgery_date || null,
-        target.customer_code,
-        warehouse || null,
-        source.collect_number,
-        source.surgery_date || null,
-        source.customer_code,
-        target.doctor_name,
-        doc.remark.trim(),
-        voice.join(','),
-        pictures.join(','),
-        localTime(now),
-      )
-      record = {id: lastInsertRowid, lines: 0}
+        seller: userName,
+        target,
+        warehouse,
+        source,
+        desc: doc.remark.trim(),
+        voice: voice.join(','),
+        pictures: pictures.join(','),
+        createTime: localTime(now),
+      })
+      record = {id, lines: 0}
       records.set(source.collect_number, record)
     }
     record.lines += 1
-    insertLine.run(
-      record.id,
-      record.lines,
-      piece.item_code,
-      piece.item_name,
-      piece.general_name || null,
-      piece.specification,
-      piece.serial_number,
-      piece.lot_number,
-      piece.collected_quantity - piece.returned_quantity,
-      piece.unit_price,
-      piece.line_number,
-    )
+    insertTransferLine(db, record.id, record.lines, piece)
   }
   return transferNumber
 }
@@ -304,7 +182,10 @@ export function transferRoutes(app: Api, ctx: ServerContext) {
   app.get(
     '/transferSurOrder/sur_order_transfer_line_find',
     {schema: {querystring: LINES_QUERY}, config: TRANSFER},
-    async request => ok({sur_transfer_lines: transferableLines(ctx.db, request.userName, request.query)}),
+    async request => {
+      const org = organizationNamed(ctx.db, request.userName, request.query)
+      return ok({sur_transfer_lines: transferableLines(ctx.db, request.userName, org, request.query)})
+    },
   )
 
   app.post(
