@@ -8,7 +8,8 @@ import Fastify, {type FastifyRequest} from 'fastify'
 
 import {loadCertificate, ownCertificate} from './certificate'
 import {type ServerContext} from './context'
-import {openDatabase, statement} from './db'
+import {userNamed} from './data/signIn'
+import {openDatabase} from './db'
 import {ErrorCode, Refusal, SESSION_EXPIRED_MSG} from './envelope'
 import {requireModule} from './grants'
 import {type GateLimits} from './hashGate'
@@ -256,10 +257,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     await app.listen({port: opts.port ?? DEFAULTS.port, host: opts.host ?? DEFAULTS.host})
     app.server.maxConnections = connections.maxConnections
     const {port} = app.server.address() as AddressInfo
-    const probe = statement<[string], {password_hash: string}>(
-      db,
-      'SELECT password_hash FROM users WHERE user_name = ?',
-    ).get(DEMO_USERS[0].user_name)
+    const probe = userNamed(db, DEMO_USERS[0].user_name)
     return {
       url: `https://localhost:${port}`,
       port,

@@ -1,9 +1,17 @@
 import {type Api, ownSeller, type ServerContext} from '../context'
-import {type Db, statement} from '../db'
+import {
+  checkParties,
+  lendingSettings,
+  lendingWarehouse,
+  searchTemplates,
+  shortAnswer,
+  storeOrder,
+  templateFor,
+  templateLinesWithStock,
+} from '../data/orders'
+import {type Db} from '../db'
 import {ErrorCode, ok, Refusal} from '../envelope'
-import {Conditions} from '../filters'
 import {Module, requireModule} from '../grants'
-import {checkParties, lendingSettings, lendingWarehouse, shortAnswer, storeOrder} from '../orders'
 import {documentBody, filled, formTime, text, type Valid} from '../schemas'
 import {uploadedPaths} from '../uploads'
 import {SELF_DOCUMENT, type SelfDocument, selfServiceOrder} from './selfOrder'
@@ -74,47 +82,14 @@ const CREATE_BODY = documentBody({
   else: BORROW_DOCUMENT,
 } as const)
 
-type TemplateLine = {
-  item_code: string
-  item_name: string
-  general_name: string
-  specification: string
-  reg_number: string
-  uom: string
-  sale_price: number | null
-  plan_quantity: number
-  storage_quantity: number
-}
-
 /**
  * Templates of the organization that fit the customer, surgery type (by its shown name) and surgeon; the
  * catalogue asks for one supplier's templates (its surgery kits), without seller or customer.
  */
-function searchTemplates(db: Db, query: Valid<typeof TEMPLATES_QUERY>, userName: string) {
+function templatesOf(db: Db, query: Valid<typeof TEMPLATES_QUERY>, userName: string) {
   // the organization is what limits the templates anyone sees; a seller named must be the user
   if (query.seller_code.trim() !== '') ownSeller(query.seller_code, userName)
-  const conditions = new Conditions(query)
-    .add('t.org_code = ?', query.org_code.trim())
-    .add('t.org_code IN (SELECT org_code FROM user_organizations WHERE user_name = ?)', userName)
-    .equal('surgery_type', "COALESCE(st.value_name, '')")
-    .equal('manufacturer_code', 't.manufacturer_code')
-  const customer = query.customer_code.trim()
-  if (customer !== '') conditions.add("(t.customer_code = '' OR t.customer_code = ?)", customer)
-  // a surgeon sees the templates kept for them and those for every surgeon
-  const doctor = query.doctor_name.trim()
-  if (doctor !== '') conditions.add("(t.doctor_name = '' OR t.doctor_name = ?)", doctor)
-  return statement<unknown[], Record<string, unknown> & {template_pic: string}>(
-    db,
-    `SELECT t.template_number, t.template_name, t.doctor_name, t.template_desc, t.template_pic, t.org_code,
-         t.customer_code, COALESCE(c.customer_name, '') AS customer_name, t.surgery_type,
-         COALESCE(st.value_name, '') AS surgery_type_name, t.manufacturer_code
-       FROM surgery_templates t
-       LEFT JOIN customers c ON c.customer_code = t.customer_code
-       LEFT JOIN value_sets st ON st.value_set_code = 'ORTHOPEDICS_PRODUCT_CLASS' AND st.value_code = t.surgery_type
-       ${conditions.where()} ORDER BY t.position`,
-  )
-    .all(...conditions.args)
-    .map(t => ({...t, photos: t.template_pic === '' ? [] : [t.template_pic]}))
+  return searchTemplates(db, query.org_code.trim(), query, userName)
 }
 
 /**
@@ -134,23 +109,11 @@ function createBorrowOrder(db: Db, doc: BorrowDocument, userName: string) {
 
   const parties = {org, customer, bill, ship, orderType}
   checkParties(db, userName, parties)
-  const template = statement<[string, string, string], {template_name: string; surgery_type: string}>(
-    db,
-    `SELECT template_name, surgery_type FROM surgery_templates
-       WHERE template_number = ? AND org_code = ? AND (customer_code = '' OR customer_code = ?)`,
-  ).get(templateNumber, org, customer)
+  const template = templateFor(db, templateNumber, org, customer)
   if (!template) throw new Refusal(ErrorCode.notFound, `手术模板 ${templateNumber} 不存在或不适用于该客户`)
   const {inv, invName} = lendingWarehouse(db, userName, parties, doc.collect_src_inv_code.trim())
 
-  const lines = statement<[string, string], TemplateLine>(
-    db,
-    `SELECT i.item_code, i.item_name, i.general_name, i.specification, i.reg_number, i.uom, i.sale_price,
-         l.plan_quantity, MAX(COALESCE(s.quantity - s.reserved_quantity, 0), 0) AS storage_quantity
-       FROM template_lines l
-       JOIN items i ON i.item_code = l.item_code
-       LEFT JOIN stock s ON s.item_code = l.item_code AND s.inv_code = ?
-       WHERE l.template_number = ? ORDER BY l.line_number`,
-  ).all(inv, templateNumber)
+  const lines = templateLinesWithStock(db, inv, templateNumber)
   if (lines.length === 0) throw new Refusal(ErrorCode.invalidParameter, `手术模板 ${templateNumber} 没有明细`)
 
   const short = lines.filter(l => l.plan_quantity > l.storage_quantity)
@@ -190,7 +153,7 @@ export function borrowRoutes(app: Api, ctx: ServerContext) {
   app.get(
     '/surgery/template_header/search',
     {schema: {querystring: TEMPLATES_QUERY}, config: {modules: [Module.borrow, Module.selfOrder]}},
-    async request => ok({surgery_template_headers: searchTemplates(ctx.db, request.query, request.userName)}),
+    async request => ok({surgery_template_headers: templatesOf(ctx.db, request.query, request.userName)}),
   )
 
   app.get(

@@ -1,7 +1,6 @@
 import {type ServerContext} from '../context'
-import {statement} from '../db'
+import {checkParties, itemsWithStock, lendingWarehouse, type OrderLine, shortAnswer, storeOrder} from '../data/orders'
 import {ErrorCode, Refusal} from '../envelope'
-import {checkParties, lendingWarehouse, type OrderLine, shortAnswer, storeOrder} from '../orders'
 import {filled, filledTime, quantity, text, type Valid} from '../schemas'
 import {uploadedPaths} from '../uploads'
 
@@ -58,8 +57,6 @@ export const SELF_DOCUMENT = {
 
 export type SelfDocument = Valid<typeof SELF_DOCUMENT>
 
-type Item = Omit<OrderLine, 'plan_quantity' | 'storage_quantity' | 'line_remark'> & {free: number}
-
 /**
  * Checks a self-service document and its lines against the stock of the lending warehouse; names the short items
  * while the stock check is on, else stores the order with the lines as sent and reserves what it takes.
@@ -83,16 +80,10 @@ function createSelfServiceOrder(ctx: ServerContext, doc: SelfDocument, userName:
   if (voice.length > 1) throw new Refusal(ErrorCode.invalidParameter, '录音只能有一个地址')
   const pictures = uploadedPaths(ctx, doc.image_url, '图片', userName)
 
-  const items = new Map(
-    statement<[string, string], Item>(
-      db,
-      `SELECT i.item_code, i.item_name, i.general_name, i.specification, i.reg_number, i.uom, i.sale_price,
-           MAX(COALESCE(s.quantity - s.reserved_quantity, 0), 0) AS free
-         FROM items i LEFT JOIN stock s ON s.item_code = i.item_code AND s.inv_code = ?
-         WHERE i.item_code IN (SELECT value FROM json_each(?))`,
-    )
-      .all(inv, JSON.stringify(doc.lines.map(l => l.item_code.trim())))
-      .map(i => [i.item_code, i]),
+  const items = itemsWithStock(
+    db,
+    inv,
+    doc.lines.map(l => l.item_code.trim()),
   )
   // the app merges its lines by item; lines that name one item twice are checked together all the same
   const wanted = new Map<string, number>()

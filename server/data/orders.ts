@@ -1,7 +1,7 @@
-import {type Db, statement} from './db'
-import {ErrorCode, Refusal} from './envelope'
-import {Conditions} from './filters'
-import {localTime, nextNumber} from './numbering'
+import {type Db, statement} from '../db'
+import {ErrorCode, Refusal} from '../envelope'
+import {Conditions} from '../filters'
+import {localTime, nextNumber} from '../numbering'
 
 // What borrow and self-service orders share: the parties' checks, the lending warehouse, the short-stock answer
 // and storing a new order with its lines.
@@ -201,3 +201,72 @@ export function storeOrder(db: Db, order: NewOrder, lines: OrderLine[], reserved
   ).run(number, order.inv, order.invName)
   return number
 }
+
+/** The template search's filters besides the organization, as the route's schema gives them ("" for none). */
+export type TemplateFilters = Record<'customer_code' | 'surgery_type' | 'doctor_name' | 'manufacturer_code', string>
+
+/**
+ * Templates of the organization (one of the user's) that fit the customer, surgery type (by its shown name) and
+ * surgeon, each with its picture as a list.
+ */
+export function searchTemplates(db: Db, org: string, query: TemplateFilters, userName: string) {
+  const conditions = new Conditions(query)
+    .add('t.org_code = ?', org)
+    .add('t.org_code IN (SELECT org_code FROM user_organizations WHERE user_name = ?)', userName)
+    .equal('surgery_type', "COALESCE(st.value_name, '')")
+    .equal('manufacturer_code', 't.manufacturer_code')
+  const customer = query.customer_code.trim()
+  if (customer !== '') conditions.add("(t.customer_code = '' OR t.customer_code = ?)", customer)
+  // a surgeon sees the templates kept for them and those for every surgeon
+  const doctor = query.doctor_name.trim()
+  if (doctor !== '') conditions.add("(t.doctor_name = '' OR t.doctor_name = ?)", doctor)
+  return statement<unknown[], Record<string, unknown> & {template_pic: string}>(
+    db,
+    `SELECT t.template_number, t.template_name, t.doctor_name, t.template_desc, t.template_pic, t.org_code,
+       t.customer_code, COALESCE(c.customer_name, '') AS customer_name, t.surgery_type,
+       COALESCE(st.value_name, '') AS surgery_type_name, t.manufacturer_code
+     FROM surgery_templates t
+     LEFT JOIN customers c ON c.customer_code = t.customer_code
+     LEFT JOIN value_sets st ON st.value_set_code = 'ORTHOPEDICS_PRODUCT_CLASS' AND st.value_code = t.surgery_type
+     ${conditions.where()} ORDER BY t.position`,
+  )
+    .all(...conditions.args)
+    .map(t => ({...t, photos: t.template_pic === '' ? [] : [t.template_pic]}))
+}
+
+/** The organization's template for that customer (or every customer); undefined when there is none. */
+export const templateFor = (db: Db, templateNumber: string, org: string, customer: string) =>
+  statement<[string, string, string], {template_name: string; surgery_type: string}>(
+    db,
+    `SELECT template_name, surgery_type FROM surgery_templates
+     WHERE template_number = ? AND org_code = ? AND (customer_code = '' OR customer_code = ?)`,
+  ).get(templateNumber, org, customer)
+
+/** A template's lines with the stock free in the warehouse. */
+export const templateLinesWithStock = (db: Db, inv: string, templateNumber: string) =>
+  statement<[string, string], OrderLine>(
+    db,
+    `SELECT i.item_code, i.item_name, i.general_name, i.specification, i.reg_number, i.uom, i.sale_price,
+       l.plan_quantity, MAX(COALESCE(s.quantity - s.reserved_quantity, 0), 0) AS storage_quantity
+     FROM template_lines l
+     JOIN items i ON i.item_code = l.item_code
+     LEFT JOIN stock s ON s.item_code = l.item_code AND s.inv_code = ?
+     WHERE l.template_number = ? ORDER BY l.line_number`,
+  ).all(inv, templateNumber)
+
+/** An item of the catalogue with the stock free in the warehouse. */
+export type StockedItem = Omit<OrderLine, 'plan_quantity' | 'storage_quantity' | 'line_remark'> & {free: number}
+
+/** The items of those codes with the stock free in the warehouse, by code. */
+export const itemsWithStock = (db: Db, inv: string, codes: string[]) =>
+  new Map(
+    statement<[string, string], StockedItem>(
+      db,
+      `SELECT i.item_code, i.item_name, i.general_name, i.specification, i.reg_number, i.uom, i.sale_price,
+         MAX(COALESCE(s.quantity - s.reserved_quantity, 0), 0) AS free
+       FROM items i LEFT JOIN stock s ON s.item_code = i.item_code AND s.inv_code = ?
+       WHERE i.item_code IN (SELECT value FROM json_each(?))`,
+    )
+      .all(inv, JSON.stringify(codes))
+      .map(i => [i.item_code, i]),
+  )
