@@ -7,12 +7,12 @@ import {
   type RawServerDefault,
 } from 'fastify'
 
+import {type FailureLimits} from './data/signInFailures'
 import {type Db} from './db'
 import {ErrorCode, Refusal} from './envelope'
 import {type ModuleCode} from './grants'
 import {type GateLimits} from './hashGate'
 import {type Searches} from './searches'
-import {type FailureLimits} from './signInFailures'
 
 /** What the routes share: the database and the settings of this server. */
 export type ServerContext = {

@@ -1,7 +1,7 @@
 import {type Db, statement} from '../db'
 import {ErrorCode, Refusal} from '../envelope'
 import {Conditions} from '../filters'
-import {localTime, nextNumber} from '../numbering'
+import {localTime, nextNumber} from './numbering'
 
 // What borrow and self-service orders share: the parties' checks, the lending warehouse, the short-stock answer
 // and storing a new order with its lines.

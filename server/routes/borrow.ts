@@ -9,11 +9,11 @@ import {
   templateFor,
   templateLinesWithStock,
 } from '../data/orders'
+import {uploadedPaths} from '../data/uploads'
 import {type Db} from '../db'
 import {ErrorCode, ok, Refusal} from '../envelope'
 import {Module, requireModule} from '../grants'
 import {documentBody, filled, formTime, text, type Valid} from '../schemas'
-import {uploadedPaths} from '../uploads'
 import {SELF_DOCUMENT, type SelfDocument, selfServiceOrder} from './selfOrder'
 
 const TEMPLATES_QUERY = {

@@ -12,12 +12,12 @@ import {
   orderToConfirm,
 } from '../data/consumption'
 import {isUsersOrganization} from '../data/lookups'
+import {localTime, nextNumber} from '../data/numbering'
+import {uploadedPaths} from '../data/uploads'
 import {type Db} from '../db'
 import {ErrorCode, ok, Refusal} from '../envelope'
 import {Module} from '../grants'
-import {localTime, nextNumber} from '../numbering'
 import {amount, documentBody, filled, filledTime, MAX_AMOUNT, quantity, realTime, text, type Valid} from '../schemas'
-import {uploadedPaths} from '../uploads'
 
 /** Borrow orders whose goods are at the hospital: only their lines can be confirmed as consumed. */
 const CONSUMABLE_STATUSES = ['RETURNED', 'COLLECTED']

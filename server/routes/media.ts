@@ -5,10 +5,10 @@ import path from 'node:path'
 import {type FastifyInstance, type FastifyReply} from 'fastify'
 
 import {type Api, type ServerContext} from '../context'
+import {recordUpload} from '../data/uploads'
 import {ErrorCode, ok, Refusal, webError} from '../envelope'
 import {Module} from '../grants'
 import {acceptedMedia, CONTENT_TYPES} from '../mediaTypes'
-import {recordUpload} from '../uploads'
 
 const UNSUPPORTED_MSG = '不支持的文件类型，只能上传音频（m4a、mp4、aac、webm）或图片（jpg、png）'
 const HOW_TO_UPLOAD = '请以 multipart/form-data 上传，文件字段名为 file'

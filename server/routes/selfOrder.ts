@@ -1,8 +1,8 @@
 import {type ServerContext} from '../context'
 import {checkParties, itemsWithStock, lendingWarehouse, type OrderLine, shortAnswer, storeOrder} from '../data/orders'
+import {uploadedPaths} from '../data/uploads'
 import {ErrorCode, Refusal} from '../envelope'
 import {filled, filledTime, quantity, text, type Valid} from '../schemas'
-import {uploadedPaths} from '../uploads'
 
 const FLAG = ['Y', 'N'] as const
 

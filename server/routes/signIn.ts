@@ -1,11 +1,11 @@
 import {type Api, type ServerContext} from '../context'
+import {issueToken} from '../data/sessions'
 import {doorWarehousesOf, type FunctionRow, grantedFunctions, userNamed} from '../data/signIn'
+import {SignInFailures} from '../data/signInFailures'
 import {ErrorCode, Refusal} from '../envelope'
 import {FloodBrake, HashGate} from '../hashGate'
 import {UNKNOWN_USER_HASH, verifyPassword} from '../passwords'
 import {documentBody, filled} from '../schemas'
-import {issueToken} from '../sessions'
-import {SignInFailures} from '../signInFailures'
 
 type MenuFunction = Omit<FunctionRow, 'parent_code'> & {child_list: MenuFunction[]}
 

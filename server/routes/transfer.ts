@@ -1,5 +1,6 @@
 import {type Api, type ServerContext} from '../context'
 import {isUsersOrganization} from '../data/lookups'
+import {localTime, nextNumber} from '../data/numbering'
 import {
   insertTransferLine,
   insertTransferRecord,
@@ -12,12 +13,11 @@ import {
   transferableLines,
   usersOrganizationNamed,
 } from '../data/transfer'
+import {uploadedPaths} from '../data/uploads'
 import {type Db} from '../db'
 import {ErrorCode, ok, Refusal} from '../envelope'
 import {Module} from '../grants'
-import {localTime, nextNumber} from '../numbering'
 import {documentBody, filled, searchDate, text, type Valid} from '../schemas'
-import {uploadedPaths} from '../uploads'
 
 const LINES_QUERY = {
   type: 'object',

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto'
 
-import {type Db, statement} from './db'
-import {grantedCodesSql} from './grants'
+import {type Db, statement} from '../db'
+import {grantedCodesSql} from '../grants'
 
 // only a digest of each token is stored, so the database alone does not let anyone act as a user
 const digest = (token: string) => crypto.hash('sha256', token, 'hex')

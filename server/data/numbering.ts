@@ -1,4 +1,4 @@
-import {type Db, statement} from './db'
+import {type Db, statement} from '../db'
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0')
 

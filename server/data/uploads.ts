@@ -1,9 +1,9 @@
 import fs from 'node:fs'
 import path from 'node:path'
 
-import {type ServerContext} from './context'
-import {statement} from './db'
-import {ErrorCode, Refusal} from './envelope'
+import {type ServerContext} from '../context'
+import {statement} from '../db'
+import {ErrorCode, Refusal} from '../envelope'
 
 /** Notes a stored upload under the user who sent it. */
 export function recordUpload(ctx: ServerContext, url: string, userName: string, now = Date.now()): void {

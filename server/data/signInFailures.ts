@@ -1,4 +1,4 @@
-import {type Db, statement} from './db'
+import {type Db, statement} from '../db'
 
 /** How sign-in counts wrong passwords; see `DEFAULTS` in app.ts for the values. */
 export type FailureLimits = {
