@@ -12,6 +12,8 @@ test('a long press begun on the record button right after a sheet entry is chose
   await byTestId(page, 'borrow-row-9').getByRole('button').first().click()
   const sheet = byTestId(page, 'option-sheet')
   await expect(sheet).toBeVisible()
+  // the page under the sheet keeps the button in view, wherever the tap on the row scrolled it
+  await recordButton.scrollIntoViewIfNeeded()
   const box = await recordButton.boundingBox()
   if (!box) throw new Error('record button not laid out')
   await sheet.getByRole('button', {name: '普通订单', exact: true}).click()
