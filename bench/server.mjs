@@ -389,7 +389,8 @@ async function duringFlood() {
         answers[code] = (answers[code] ?? 0) + 1
       }
     })
-    await sleep(500)
+    // past the flood's first second, when the held refusals have spread out
+    await sleep(2000)
     const during = await measure()
     running = false
     await Promise.all(loops)
@@ -513,7 +514,10 @@ async function main() {
     return `${value.toFixed(2)} (target ${atLeast ? '>=' : '<='} ${target}: ${met ? 'met' : 'MISSED'})`
   }
   console.log('\nratios:')
-  console.log(`  search req/s / floor req/s:              ${mark(ratios.search, TARGETS.search, true)}`)
+  const searchRatio = Number.isFinite(ratios.search)
+    ? mark(ratios.search, TARGETS.search, true)
+    : 'n/a (the floor answered nothing within the run: give more --seconds)'
+  console.log(`  search req/s / floor req/s:              ${searchRatio}`)
   console.log(`  value set req/s / bare route req/s:      ${mark(ratios.lookup, TARGETS.lookup, true)}`)
   if (large) {
     const orders = `${large.answered} / ${small.answered} orders`

@@ -74,8 +74,8 @@ describe('password check gate', () => {
 
 describe('flood brake', () => {
   it('answers the first refusals of a second at once and holds back the rest, per address', () => {
-    const brake = new FloodBrake(2, 1000)
-    expect([0, 100, 200].map(t => brake.hold('a', t))).toEqual([0, 0, 1000])
+    const brake = new FloodBrake(2, 1000, () => 0.5)
+    expect([0, 100, 200].map(t => brake.hold('a', t))).toEqual([0, 0, 1500])
     expect(brake.hold('b', 300)).toBe(0)
     // a new second starts afresh
     expect(brake.hold('a', 1000)).toBe(0)

@@ -82,8 +82,10 @@ export class FloodBrake {
   constructor(
     /** refusals of one address within a second that are answered at once */
     private readonly perSecond: number,
-    /** how long each further refusal waits */
+    /** how long each further refusal waits at least; up to twice as long, so that the held ones do not all come
+     * back in the same instant */
     private readonly holdMs: number,
+    private readonly random: () => number = Math.random,
   ) {}
 
   /** Notes a refusal of the address; answers how long to hold it back (0: at once). */
@@ -97,6 +99,6 @@ export class FloodBrake {
       this.recent.set(address, entry)
     }
     entry.count++
-    return entry.count > this.perSecond ? this.holdMs : 0
+    return entry.count > this.perSecond ? Math.round(this.holdMs * (1 + this.random())) : 0
   }
 }

@@ -41,7 +41,7 @@ const waitText = (seconds: number) => (seconds >= 60 ? `${Math.ceil(seconds / 60
 export function signInRoutes(app: Api, ctx: ServerContext) {
   const failures = new SignInFailures(ctx.db, ctx.signInLimits)
   const gate = new HashGate(ctx.hashLimits)
-  // an address past 20 refusals a second gets each further one after a second: a flood slows itself down
+  // an address past 20 refusals a second gets each further one after one to two seconds: a flood slows itself down
   const brake = new FloodBrake(20, 1000)
   const refuseWhileWaiting = (userName: string, address: string) => {
     const seconds = failures.waitSeconds(userName, address)
