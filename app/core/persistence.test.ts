@@ -629,6 +629,8 @@ describe('what a change costs with a long history', () => {
     release()
     await handle.flush()
     expect(store.getState().histor.historOrderOption).toEqual(found)
+    // the stored list that the search replaced is gone with it
+    expect([...device.plain.data.keys()].filter(key => key.startsWith('histor.'))).toEqual([])
     handle.stop()
     expect((await boot(device)).store.getState().histor.historOrderOption).toEqual(found)
   })

@@ -119,6 +119,9 @@ async function listKeys(storage: KeyValueStorage): Promise<string[] | null> {
   }
 }
 
+/** Stands for a value that no state is: what a key holds is not known to equal anything in the store. */
+const NOT_WRITTEN = Symbol('not written')
+
 /** Texts up to this length are kept to compare with the next write of their slice. */
 const KEPT_TEXT = 64 * 1024
 
@@ -340,13 +343,14 @@ export async function startPersistence(
     store.dispatch({type: RESTORE_STATE, restored: taken})
     const after = store.getState()
     for (const name of names) {
-      // a slice changed meanwhile is written as it is now
-      if (!isUntouched(name)) continue
+      // a slice changed meanwhile is written as it is now; the lists its stored record names go then
+      const isTaken = isUntouched(name)
       const lists = new Map<string, ListRef & {value: unknown}>()
       for (const [field, ref] of read?.lists.get(name) ?? []) {
-        lists.set(field, {...ref, value: (after[name] as Record<string, unknown>)[field]})
+        lists.set(field, {...ref, value: isTaken ? (after[name] as Record<string, unknown>)[field] : NOT_WRITTEN})
       }
-      written.set(name, {state: after[name], text: read?.texts.get(name) ?? null, lists})
+      const text = isTaken ? (read?.texts.get(name) ?? null) : null
+      written.set(name, {state: isTaken ? after[name] : NOT_WRITTEN, text, lists})
     }
   }
 
