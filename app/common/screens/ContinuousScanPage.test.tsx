@@ -1,5 +1,6 @@
 import {act, fireEvent, render, screen} from '@testing-library/react-native'
 import type {ComponentProps} from 'react'
+import {AppState, type AppStateStatus} from 'react-native'
 import {Provider} from 'react-redux'
 
 import type {ScanReport} from '@/common/scanning/continuousScan'
@@ -8,6 +9,7 @@ import {back} from '@/core/navigation'
 import {createAppStore} from '@/core/store'
 import {scanFeedback} from '@/platform/scanFeedback'
 import type {CodeScannerViewProps} from '@/platform/scanner.types'
+import {appSettings} from '@/platform/settings'
 
 import {ContinuousScanPage} from './ContinuousScanPage'
 
@@ -15,14 +17,17 @@ jest.mock('@/core/navigation', () => ({open: jest.fn(), back: jest.fn()}))
 jest.mock('@/platform/scanFeedback', () => ({
   scanFeedback: {prepare: jest.fn(() => jest.fn()), beep: jest.fn(), vibrate: jest.fn()},
 }))
+jest.mock('@/platform/settings', () => ({appSettings: {open: jest.fn(async () => undefined)}}))
 
 // the camera stands in as a view whose reports the test makes
 let camera: (text: string) => void = () => undefined
+let refuse: () => void = () => undefined
 jest.mock('@/platform/scanner', () => {
   const {View} = jest.requireActual('react-native')
   return {
-    CodeScannerView: ({onCode, testID}: CodeScannerViewProps) => {
+    CodeScannerView: ({onCode, onRefused, testID}: CodeScannerViewProps) => {
       camera = onCode
+      refuse = onRefused ?? (() => undefined)
       return <View testID={testID} />
     },
   }
@@ -160,6 +165,45 @@ describe('ContinuousScanPage', () => {
     expect(message()).toBe('已选：椎弓根螺钉 S1')
     expect(scanFeedback.beep).not.toHaveBeenCalled()
     expect(scanFeedback.vibrate).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['"取消" closes it and the field still reads', '取消'],
+    ['"设置" opens the app settings', '设置'],
+  ])('a refused camera shows the notice and stays open: %s', async (_case, button) => {
+    let onAppState: (state: AppStateStatus) => void = () => undefined
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+      onAppState = handler
+      return {remove: jest.fn()}
+    })
+    const {onRead} = caller()
+    await openScanner({onRead})
+    expect(screen.queryByTestId('continuous-scan-permission')).toBeNull()
+    expect(screen.queryByTestId('continuous-scan-camera-off')).toBeNull()
+
+    await act(async () => refuse())
+    expect(screen.getByTestId('continuous-scan-permission')).toHaveTextContent(
+      /提示信息APP需要使用相机，请打开相机权限允许APP使用/,
+    )
+    await act(async () => fireEvent.press(screen.getByRole('button', {name: button})))
+    expect(screen.queryByTestId('continuous-scan-permission')).toBeNull()
+    expect(back).not.toHaveBeenCalled()
+    expect(appSettings.open).toHaveBeenCalledTimes(button === '设置' ? 1 : 0)
+    expect(screen.getByTestId('continuous-scan-camera-off')).toHaveTextContent(
+      'APP需要使用相机，请打开相机权限允许APP使用',
+    )
+
+    const input = screen.getByTestId('continuous-scan-input')
+    await act(async () => {
+      fireEvent.changeText(input, 'S1')
+      fireEvent(input, 'submitEditing')
+    })
+    expect(count()).toBe('已扫 1 件')
+
+    // back in the app the camera view says again whether it is still refused
+    await act(async () => onAppState('active'))
+    expect(screen.queryByTestId('continuous-scan-camera-off')).toBeNull()
+    jest.restoreAllMocks()
   })
 
   it('"完成" returns to the caller', async () => {

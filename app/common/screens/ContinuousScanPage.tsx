@@ -1,6 +1,8 @@
-import {useEffect, useRef} from 'react'
-import {Pressable, StyleSheet, Switch, type TextInput as RNTextInput, View} from 'react-native'
+import {useEffect, useRef, useState} from 'react'
+import {AppState, Pressable, StyleSheet, Switch, type TextInput as RNTextInput, View} from 'react-native'
 
+import {NOTICE_MESSAGES} from '@/common/attachments/attachments'
+import {PermissionNotice} from '@/common/dialogs/PermissionNotice'
 import {FooterBtnStyle} from '@/common/form/formStyles'
 import {CONTINUOUS_SCAN_TITLE, countText, DONE_TITLE, expiredQuestion} from '@/common/scanning/continuousScan'
 import {isReadHandler, useContinuousScan} from '@/common/scanning/useContinuousScan'
@@ -12,6 +14,7 @@ import {useTimers} from '@/core/hooks'
 import {back} from '@/core/navigation'
 import type {PageProps} from '@/core/routes'
 import {CodeScannerView} from '@/platform/scanner'
+import {appSettings} from '@/platform/settings'
 
 const WINDOW_SIZE = 200
 
@@ -25,16 +28,32 @@ export function ContinuousScanPage({route}: PageProps<'ContinuousScanPage'>) {
   const after = useTimers()
   const input = useRef<RNTextInput>(null)
   const typed = useRef('')
+  // the camera was refused: the preview says it is off, and the hardware scanner's field still reads
+  const [isCameraOff, setCameraOff] = useState(false)
+  const [isNoticeOpen, setNoticeOpen] = useState(false)
 
-  // a hardware scanner types into the focused field: keep the focus there while the question is closed
-  const keepFocus = () => {
-    if (scan.question === null) after(0, () => input.current?.focus())
+  // back in the app the camera may have been granted in the settings; the camera view says so again if not
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', state => {
+      if (state === 'active') setCameraOff(false)
+    })
+    return () => subscription.remove()
+  }, [])
+
+  const handleRefused = () => {
+    setCameraOff(true)
+    setNoticeOpen(true)
   }
 
-  // back to the field once the question is answered
+  // a hardware scanner types into the focused field: keep the focus there while nothing is asked
+  const keepFocus = () => {
+    if (scan.question === null && !isNoticeOpen) after(0, () => input.current?.focus())
+  }
+
+  // back to the field once the question is answered or the notice closed
   useEffect(() => {
-    if (scan.question === null) input.current?.focus()
-  }, [scan.question])
+    if (scan.question === null && !isNoticeOpen) input.current?.focus()
+  }, [scan.question, isNoticeOpen])
 
   const handleSubmit = () => {
     const text = typed.current
@@ -57,9 +76,20 @@ export function ContinuousScanPage({route}: PageProps<'ContinuousScanPage'>) {
         />
       </View>
       <View style={styles.preview}>
-        <CodeScannerView testID="continuous-scan-camera" style={StyleSheet.absoluteFill} onCode={scan.read} />
+        <CodeScannerView
+          testID="continuous-scan-camera"
+          style={StyleSheet.absoluteFill}
+          onCode={scan.read}
+          onRefused={handleRefused}
+        />
         <View style={styles.frame} pointerEvents="none">
-          <View style={styles.window} />
+          {isCameraOff ? (
+            <Text testID="continuous-scan-camera-off" style={styles.cameraOff}>
+              {NOTICE_MESSAGES.camera}
+            </Text>
+          ) : (
+            <View style={styles.window} />
+          )}
         </View>
       </View>
       <TextInput
@@ -98,6 +128,16 @@ export function ContinuousScanPage({route}: PageProps<'ContinuousScanPage'>) {
         </Text>
       </View>
       <FooterBtnStyle testID="continuous-scan-done" title={DONE_TITLE} color={PRIMARY_COLOR} onPress={back} />
+      <PermissionNotice
+        testID="continuous-scan-permission"
+        isVisible={isNoticeOpen}
+        message={NOTICE_MESSAGES.camera}
+        onCancel={() => setNoticeOpen(false)}
+        onSettings={() => {
+          setNoticeOpen(false)
+          void appSettings.open()
+        }}
+      />
       {scan.question !== null && (
         <View style={styles.backdrop} testID="continuous-scan-expired">
           <View style={styles.dialog} role="alertdialog" aria-label={expiredQuestion(scan.question.expiry)}>
@@ -152,6 +192,7 @@ const styles = StyleSheet.create({
   preview: {flex: 1, overflow: 'hidden', backgroundColor: '#000000'},
   frame: {...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center'},
   window: {width: WINDOW_SIZE, height: WINDOW_SIZE, borderWidth: 2, borderColor: PRIMARY_COLOR},
+  cameraOff: {marginHorizontal: 24, fontSize: 14, lineHeight: 20, color: '#FFFFFF', textAlign: 'center'},
   input: {
     height: MIN_TAP,
     marginHorizontal: 12,
