@@ -35,8 +35,8 @@ export function FormRows<K extends string>(props: FormRowsProps<K>) {
     if (own !== undefined) return own
     if (!drawn.has(field)) return null
     const row = rowOf(rows, field.key)
+    const {key} = field
     const common = {
-      key: field.key,
       testID: props.testID(row),
       listItem: row,
       listHasAster: look === 'form' && field.mark,
@@ -44,9 +44,9 @@ export function FormRows<K extends string>(props: FormRowsProps<K>) {
     switch (field.kind) {
       case 'fixed':
         return look === 'form' ? (
-          <OptionRowCell {...common} listDefaValue="name" listEditAble listActOpa={1} />
+          <OptionRowCell key={key} {...common} listDefaValue="name" listEditAble listActOpa={1} />
         ) : (
-          <OptionRowCell {...common} listActOpa={1} />
+          <OptionRowCell key={key} {...common} listActOpa={1} />
         )
       case 'choice':
       case 'surgeon':
@@ -54,6 +54,7 @@ export function FormRows<K extends string>(props: FormRowsProps<K>) {
       case 'datetime':
         return (
           <OptionRowCell
+            key={key}
             {...common}
             listHasArrow
             listMaxLines={field.lines}
@@ -68,6 +69,7 @@ export function FormRows<K extends string>(props: FormRowsProps<K>) {
       case 'text':
         return (
           <OptionRowCell
+            key={key}
             {...common}
             listDefaValue="value"
             listInputPlace={field.placeholder}
@@ -78,6 +80,7 @@ export function FormRows<K extends string>(props: FormRowsProps<K>) {
       case 'yesno':
         return (
           <OptionRowCell
+            key={key}
             {...common}
             listIsAudio
             listCallBack={choice => choice && props.onAnswer?.(field.key, choice)}
