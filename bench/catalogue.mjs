@@ -11,7 +11,7 @@ import {performance} from 'node:perf_hooks'
 import {tsImport} from 'tsx/esm/api'
 
 import {exportWeb, launchChromium, outDir, prepareBaseline, root} from './expoProject.mjs'
-import {longestTask} from './lib.mjs'
+import {installDevtoolsHook, longestTask} from './lib.mjs'
 import {serveStatic} from './serveStatic.mjs'
 
 const BASELINE = 'catalogue-flatlist'
@@ -138,42 +138,8 @@ async function serveAnswers(page, byPath, selectionJson) {
 
 // ---- in the page ----
 
-/**
- * Injected before the page loads: React's devtools hook, through which the benchmark finds the store
- * and the navigation (it opens the screen directly, whatever the order form does), and the moment of
- * the last pointer release.
- */
-function installHooks() {
-  const roots = new Set()
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    isDisabled: false,
-    renderers: new Map(),
-    inject(renderer) {
-      const id = this.renderers.size + 1
-      this.renderers.set(id, renderer)
-      return id
-    },
-    onCommitFiberRoot(_id, fiberRoot) {
-      roots.add(fiberRoot)
-    },
-    onCommitFiberUnmount() {},
-    onPostCommitFiberRoot() {},
-    checkDCE() {},
-  }
-  window.__benchProps = test => {
-    for (const fiberRoot of roots) {
-      const stack = [fiberRoot.current]
-      while (stack.length > 0) {
-        const fiber = stack.pop()
-        const props = fiber.memoizedProps
-        if (props && typeof props === 'object' && test(props)) return props
-        if (fiber.sibling) stack.push(fiber.sibling)
-        if (fiber.child) stack.push(fiber.child)
-      }
-    }
-    return undefined
-  }
+/** Injected before the page loads: the moment of the last pointer release. */
+function recordReleases() {
   document.addEventListener('pointerup', () => (window.__releasedAt = performance.now()), true)
 }
 
@@ -264,7 +230,9 @@ async function inContext(browser, name, options, run) {
   const errors = []
   page.on('pageerror', error => errors.push(error.message))
   try {
-    await page.addInitScript(installHooks)
+    // the devtools hook finds the store and the navigation: the benchmark opens the screen directly
+    await page.addInitScript(installDevtoolsHook)
+    await page.addInitScript(recordReleases)
     return await run(page)
   } catch (error) {
     await page.screenshot({path: join(outDir, `catalogue-${name}-failed.png`)}).catch(() => {})
