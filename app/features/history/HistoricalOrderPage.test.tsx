@@ -41,7 +41,7 @@ function signedInStore() {
 }
 
 describe('the history tab of the home screen', () => {
-  it('shows its "查询中" only while it is the tab in view', async () => {
+  it('searches from the start, builds its list when first shown, and shows its "查询中" only while in view', async () => {
     const store = signedInStore()
     await renderAsync(
       <Provider store={store}>
@@ -55,11 +55,15 @@ describe('the history tab of the home screen', () => {
     })
     expect(screen.getByLabelText('门禁管理')).toBeTruthy()
     expect(screen.queryByLabelText('查询中')).toBeNull()
+    expect(screen.queryByTestId('history-list', {includeHiddenElements: true})).toBeNull()
 
     await fireEventAsync.press(screen.getByRole('tab', {name: '历史订单'}))
     expect(screen.getByLabelText('查询中')).toBeTruthy()
+    expect(screen.getByTestId('history-list')).toBeTruthy()
     await fireEventAsync.press(screen.getByRole('tab', {name: '业务模块'}))
     expect(screen.queryByLabelText('查询中')).toBeNull()
+    // built once, it stays (with its filters) while another tab is shown
+    expect(screen.getByTestId('history-list', {includeHiddenElements: true})).toBeTruthy()
   })
 })
 

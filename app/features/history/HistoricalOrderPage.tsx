@@ -1,5 +1,5 @@
 import {useIsFocused} from '@react-navigation/native'
-import {memo} from 'react'
+import {memo, useState} from 'react'
 import {FlatList, Pressable, StyleSheet, View} from 'react-native'
 
 import {LoadingDialog} from '@/common/dialogs/LoadingDialog'
@@ -41,6 +41,11 @@ function OrderHistory({isShown}: {isShown: boolean}) {
   const history = useHistorySearch(isInView)
   const {activeKind, kindList, loading} = history
   const height = entryHeight(activeKind)
+  // the search runs from the start; the tabs, the list and its rows are built when first in view, so a
+  // hidden home tab adds no work to the start-up
+  const [isBuilt, setBuilt] = useState(isInView)
+  if (isInView && !isBuilt) setBuilt(true)
+  if (!isBuilt) return <View style={styles.body} testID="history-page" />
 
   return (
     <View style={styles.body} testID="history-page">
