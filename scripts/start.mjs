@@ -1,4 +1,6 @@
 // npm start: the browser build (rebuilt when stale) served with the reference server and its demo data.
+// package.json runs this script with `exec`: npm passes a SIGTERM on to the shell it starts, and the
+// shell would end without telling this script, leaving the server running.
 import {spawn} from 'node:child_process'
 import {constants} from 'node:os'
 import {fileURLToPath} from 'node:url'

@@ -34,14 +34,21 @@ type Started = {start: ChildProcess; port: number; exited: Promise<number | null
 let dataDirs: string[] = []
 let running: ChildProcess[] = []
 
-async function startServer(): Promise<Started> {
+/** The start script run directly, or through `npm start` as the README says. */
+async function startServer(through: 'node' | 'npm' = 'node'): Promise<Started> {
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'korvane-start-'))
   dataDirs.push(dataDir)
-  const start = spawn(process.execPath, [START, '--port', String(port), '--data', dataDir], {
-    env: {...process.env, KORVANE_SKIP_BUILD: '1', KORVANE_STATIC_DIR: dataDir},
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
+  const args = ['--port', String(port), '--data', dataDir]
+  const start = spawn(
+    through === 'node' ? process.execPath : 'npm',
+    through === 'node' ? [START, ...args] : ['start', '--silent', '--', ...args],
+    {
+      cwd: join(__dirname, '..'),
+      env: {...process.env, KORVANE_SKIP_BUILD: '1', KORVANE_STATIC_DIR: dataDir},
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  )
   running.push(start)
   const exited = new Promise<number | null>(resolve => start.once('exit', code => resolve(code)))
   let output = ''
@@ -63,11 +70,13 @@ const childrenOf = (pid: number) =>
     .map(line => Number(line.trim()))
     .filter(child => child > 0)
 
+const descendantsOf = (pid: number): number[] => childrenOf(pid).flatMap(child => [...descendantsOf(child), child])
+
 afterEach(() => {
   // a start that a failing test left behind, and the server under it
   for (const start of running) {
     if (start.exitCode !== null || start.pid === undefined) continue
-    for (const child of childrenOf(start.pid)) process.kill(child, 'SIGKILL')
+    for (const child of descendantsOf(start.pid)) process.kill(child, 'SIGKILL')
     start.kill('SIGKILL')
   }
   running = []
@@ -83,6 +92,17 @@ describe('npm start', () => {
     // the output tells why, should it end otherwise
     expect({status: await exited, output: output()}).toEqual({status: 0, output: expect.any(String)})
     expect(await isTaken(port)).toBe(false)
+  })
+
+  it('run through npm and npm stopped with SIGTERM, stops the server and frees its port', async () => {
+    const {start, port, exited, output} = await startServer('npm')
+    start.kill('SIGTERM')
+    // npm passes the signal on to its script and ends without waiting for it
+    await exited
+    for (let waited = 0; waited < 10_000 && (await isTaken(port)); waited += 100) {
+      await new Promise(resolve => setTimeout(resolve, 100))
+    }
+    expect({isTaken: await isTaken(port), output: output()}).toEqual({isTaken: false, output: expect.any(String)})
   })
 
   it('ends with the server, with its exit status', async () => {
