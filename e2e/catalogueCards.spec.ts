@@ -46,7 +46,7 @@ test('chosen cards show their titles and every detail line whole, beside the cou
   await expect(kit.getByTestId('choose-product-card-count')).toHaveText('1')
   expect(await hiddenTexts(kit)).toEqual([])
 
-  // screw boxes: the specification and the serial tell them apart
+  // screw boxes: 规格型号 and 物料序列 tell them apart
   await byTestId(page, 'choose-product-kind').getByRole('tab', {name: '钉盒', exact: true}).click()
   const box = cards(page).filter({hasText: '物料序列'}).first()
   await box.getByRole('button', {name: '增加', exact: true}).click()

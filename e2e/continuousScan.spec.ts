@@ -5,6 +5,7 @@ import {demoGtin, demoLabels} from '../server/labels'
 import {expiryDay} from '../server/seedConsumables'
 import {installCanvasCamera, showPicture} from './canvasCamera'
 import {byTestId, expect, startSignedIn, test} from './fixtures'
+import {pushRoute} from './formSteps'
 
 // The continuous scanner fed by a camera whose picture changes mid-test: the demo labels of the spine order
 // one after another, then a hardware scanner's typed sequences.
@@ -19,20 +20,6 @@ function labelOf(match: (label: ReturnType<typeof demoLabels>[number]) => boolea
   return label
 }
 const ofSerial = (serial: string) => labelOf(label => label.gs1.endsWith(`(21)${serial}`))
-
-/** Opens a route above the screen with this test id, through the navigation object the stack hands it. */
-async function pushFromScreen(page: Page, screenTestId: string, route: string, params: object) {
-  await byTestId(page, screenTestId).evaluate(
-    (node, {route, params}) => {
-      const key = Object.keys(node).find(name => name.startsWith('__reactFiber$')) as string
-      let fiber = (node as unknown as Record<string, {memoizedProps?: {navigation?: unknown}; return?: unknown}>)[key]
-      while (fiber && !fiber.memoizedProps?.navigation) fiber = fiber.return as typeof fiber
-      const navigation = fiber?.memoizedProps?.navigation as {push(name: string, params: object): void}
-      navigation.push(route, params)
-    },
-    {route, params},
-  )
-}
 
 const message = (page: Page) => byTestId(page, 'continuous-scan-message')
 const count = (page: Page) => byTestId(page, 'continuous-scan-count')
@@ -55,7 +42,7 @@ test('the consumable picker marks the labels scanned in a row, asks before an ex
 }) => {
   await installCanvasCamera(page)
   await startSignedIn(page, server, 'zhangwei')
-  await pushFromScreen(page, 'home-page', 'ConsumDetailsPage', {title: '器械消耗 - 添加明细', orderId: 'CL20261222017'})
+  await pushRoute(page, 'home-page', 'ConsumDetailsPage', {title: '器械消耗 - 添加明细', orderId: 'CL20261222017'})
   await expect(byTestId(page, 'consum-details-line').first()).toBeVisible()
   await byTestId(page, 'consum-details-continuous').click()
   await expect(byTestId(page, 'continuous-scan-page')).toBeVisible()
@@ -129,7 +116,7 @@ test('the transfer search finds each scanned serial and keeps the lines found ov
   })
   await installCanvasCamera(page)
   await startSignedIn(page, server, 'zhangwei')
-  await pushFromScreen(page, 'home-page', 'TransSearchPage', {
+  await pushRoute(page, 'home-page', 'TransSearchPage', {
     title: '耗材明细 - 转单查询',
     subTransObj: {seller_name: '张伟', org_name: '上海科瑞医疗器械有限公司', org_code: 'KRV_SH', collect_number: 'CL0'},
   })

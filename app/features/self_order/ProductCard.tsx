@@ -11,7 +11,7 @@ import {fileViewUrl} from '@/net/lookups'
 import {type CardField, cardTexts, countOf, minusOne, pictureNames, type PictureShape, plusOne} from './catalogue'
 
 // A card grows with its texts: the title takes up to two lines, every detail line is shown in full
-// (a serial or a specification is what tells two records apart), and the counter keeps its column.
+// (a serial or a 规格型号 is what tells two records apart), and the counter keeps its column.
 export const CARD_PADDING = 10
 /** The space under each card in a list. */
 export const CARD_GAP = 8
