@@ -1,3 +1,6 @@
+// first: starts reading the stored state while the rest of the code loads
+import '@/shell/storedState'
+
 import {registerRootComponent} from 'expo'
 import {AppRegistry} from 'react-native'
 

@@ -306,6 +306,34 @@ type Written = {
   lists: Map<string, ListRef & {value: unknown}>
 }
 
+/** The device's own storage. */
+const DEVICE: PersistenceDeps = {storage: deviceStorage, secrets: deviceSecrets, legacy: legacyStorage}
+
+const slicerOf = (deps: PersistenceDeps) => deps.slicer ?? (() => taskSlicer())
+
+/** What the first screen's slices were read as, with "root" and the secrets. */
+export type FirstRead = {rootStored: Stored; secretValues: SecretValues; root: Root; read: SliceRead}
+
+/**
+ * Reads "root", the slices a first screen needs and the secrets. Needs no store, so that the app
+ * can start it before its screens' code has loaded; null when the storage could not be read.
+ */
+export function readFirstSlices(deps: PersistenceDeps = DEVICE): Promise<FirstRead | null> {
+  const {storage, secrets} = deps
+  return readOrLog('restore', async () => {
+    if (deps.legacy) await moveLegacy(deps.legacy, storage)
+    const slice = slicerOf(deps)()
+    // "root" and the slice keys in one request, beside the secrets
+    const [[rootStored, ...stored], secretValues] = await Promise.all([
+      readStored(storage, [ROOT_KEY, ...FIRST_SLICES], slice),
+      readSecrets(secrets),
+    ])
+    const root = await readRoot(rootStored)
+    const read = await readSlices(storage, FIRST_SLICES, root, secretValues, slice, stored)
+    return {rootStored, secretValues, root, read}
+  })
+}
+
 /**
  * Restores the stored state into the store, then writes every later change in the background.
  * The slices that a first screen needs come back in one RESTORE_STATE action, the history in a
@@ -313,11 +341,13 @@ type Written = {
  */
 export async function startPersistence(
   store: Store<RootState>,
-  deps: PersistenceDeps = {storage: deviceStorage, secrets: deviceSecrets, legacy: legacyStorage},
+  deps: PersistenceDeps = DEVICE,
+  /** the read of the first screen's slices, when it was started before the store was there */
+  firstRead: Promise<FirstRead | null> = readFirstSlices(deps),
 ): Promise<PersistenceHandle> {
   const {storage, secrets} = deps
   const chunkSize = deps.chunkSize ?? DEFAULT_CHUNK_SIZE
-  const newSlicer = deps.slicer ?? (() => taskSlicer())
+  const newSlicer = slicerOf(deps)
   const scheduler = writeScheduler(writeChanges, deps.writeDelayMs ?? DEFAULT_WRITE_DELAY_MS)
   const unsubscribe = store.subscribe(scheduler.notify)
   const baseline = store.getState()
@@ -354,18 +384,7 @@ export async function startPersistence(
     }
   }
 
-  const first = await readOrLog('restore', async () => {
-    if (deps.legacy) await moveLegacy(deps.legacy, storage)
-    const slice = newSlicer()
-    // "root" and the slice keys in one request, beside the secrets
-    const [[rootStored, ...stored], secretValues] = await Promise.all([
-      readStored(storage, [ROOT_KEY, ...FIRST_SLICES], slice),
-      readSecrets(secrets),
-    ])
-    const root = await readRoot(rootStored)
-    const read = await readSlices(storage, FIRST_SLICES, root, secretValues, slice, stored)
-    return {rootStored, secretValues, root, read}
-  })
+  const first = await firstRead
   loginSecrets = loginSecretWriter(secrets, first?.secretValues ?? NO_SECRETS)
   restore(FIRST_SLICES, first?.read ?? null, true)
 

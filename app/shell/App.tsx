@@ -15,7 +15,8 @@ import {keyboard} from '@/platform/keyboard'
 import {updates} from '@/platform/updates'
 
 import {linking} from './linking'
-import {preloadHome, RootStack} from './RootStack'
+import {RootStack} from './RootStack'
+import {firstRead} from './storedState'
 
 export const APP_NAME = 'Korvane_Business_APP'
 
@@ -29,10 +30,8 @@ function keepSignedOutAtLogin(state: Parameters<typeof isAboveLogin>[0]) {
 
 export function App() {
   useEffect(() => {
-    // the first screen shows with the initial values and is told of the stored ones as a change;
-    // the home screen loads meanwhile, so a restored session does not wait for it after the store
-    void startPersistence(store)
-    preloadHome()
+    // the first screen shows with the initial values and is told of the stored ones as a change
+    void startPersistence(store, undefined, firstRead)
     updates.disallowRestart()
     updates.sync()
   }, [])
