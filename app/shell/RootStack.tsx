@@ -6,21 +6,14 @@ import {type RootStackParamList, type RouteName, ROUTES} from '@/core/routes'
 import {stackScreenOptions} from '@/core/transition'
 import {LoginPage} from '@/session/LoginPage'
 
+import {HomeWithHistory} from './HomeWithHistory'
 import {lazyScreen} from './lazyScreen'
 
 const Stack = createStackNavigator<RootStackParamList>()
 
-// Only the login screen is in the start-up script: every other screen loads when it first opens,
-// showing its title bar meanwhile; the home screen's code loads at start-up beside the stored state
-// (preloadHome), so that a restored session opens it as soon as the state is read
-const HomeWithHistory = lazyScreen(() => import('./HomeWithHistory').then(m => m.HomeWithHistory), {
-  title: 'Korvane',
-  isSignOut: true,
-})
-
-/** Starts loading the home screen's code. */
-export const preloadHome = () => HomeWithHistory.preload()
-
+// The login screen and the home screen are in the start-up script, so that a restored session opens
+// the home screen as soon as the stored state is read; every other screen loads when it first
+// opens, showing its title bar meanwhile
 const QuickOrderPage = lazyScreen(() => import('@/features/borrow/QuickOrderPage').then(m => m.QuickOrderPage))
 const DeviceInfoPage = lazyScreen(() => import('@/features/door/DeviceInfoPage').then(m => m.DeviceInfoPage))
 const HistoricalOrderPage = lazyScreen(
