@@ -1,5 +1,5 @@
 import {type ComponentType, useEffect, useState} from 'react'
-import {FlatList, Pressable, StyleSheet, View} from 'react-native'
+import {Pressable, ScrollView, StyleSheet, View} from 'react-native'
 
 import {Text} from '@/common/ui/AppText'
 import {BottomTabBar} from '@/common/ui/BottomTabBar'
@@ -33,12 +33,13 @@ export function HomePage({HistoryTab}: Props) {
   // built once, from the sign-in answer of the moment the screen opens
   const [menu] = useState(() => buildHomeMenu(userInfo.functions))
   const [current, setCurrent] = useState(0)
-  // the tiles are drawn first; the history tab, which starts a search, joins them a frame later
-  const isHistoryMounted = useAfterFirstFrame()
+  // the tiles are drawn first; the history tab, which starts a search, and the price setting's
+  // request follow a frame later
+  const isAfterFirstFrame = useAfterFirstFrame()
 
   useEffect(() => {
-    void dispatch(loadDisplayPrice())
-  }, [dispatch])
+    if (isAfterFirstFrame) void dispatch(loadDisplayPrice())
+  }, [dispatch, isAfterFirstFrame])
 
   useSignOutRedirect()
 
@@ -54,15 +55,17 @@ export function HomePage({HistoryTab}: Props) {
         {menu.tabs.map(kind => (
           <View key={kind} style={kind === tab ? styles.content : styles.hidden}>
             {kind === 'module' ? (
-              <FlatList
-                testID="home-tiles"
-                data={menu.tiles}
-                numColumns={2}
-                keyExtractor={tile => tile.code}
-                contentContainerStyle={styles.grid}
-                renderItem={({item}) => <TileCell tile={item} onPress={() => handleTile(item)} />}
-              />
-            ) : isHistoryMounted ? (
+              // a handful of tiles, drawn at once in rows of two, without a list's measuring passes
+              <ScrollView testID="home-tiles" contentContainerStyle={styles.grid}>
+                {rowsOfTwo(menu.tiles).map(row => (
+                  <View key={row[0].code} style={styles.row}>
+                    {row.map(tile => (
+                      <TileCell key={tile.code} tile={tile} onPress={() => handleTile(tile)} />
+                    ))}
+                  </View>
+                ))}
+              </ScrollView>
+            ) : isAfterFirstFrame ? (
               <HistoryTab isShown={kind === tab} />
             ) : null}
           </View>
@@ -80,6 +83,9 @@ export function HomePage({HistoryTab}: Props) {
     </View>
   )
 }
+
+const rowsOfTwo = (tiles: Tile[]) =>
+  Array.from({length: Math.ceil(tiles.length / 2)}, (_, i) => tiles.slice(2 * i, 2 * i + 2))
 
 function TileCell({tile, onPress}: {tile: Tile; onPress: () => void}) {
   const look = TILE_MARKS[tile.code]
@@ -111,6 +117,7 @@ const styles = StyleSheet.create({
   content: {flex: 1},
   hidden: {display: 'none'},
   grid: {padding: scaleWidth(12)},
+  row: {flexDirection: 'row'},
   tile: {
     width: tileSize,
     height: tileSize,
