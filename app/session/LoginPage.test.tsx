@@ -11,7 +11,8 @@ import {LoginPage} from './LoginPage'
 jest.mock('@/platform/appVersion', () => ({RNToolsManager: {getAppVersion: (cb: (v: string) => void) => cb('2.4.1')}}))
 jest.mock('@/platform/splash', () => ({hideSplash: jest.fn(), keepSplash: jest.fn()}))
 jest.mock('@/core/navigation', () => ({open: jest.fn(), back: jest.fn()}))
-jest.mock('@react-navigation/native', () => ({useIsFocused: () => true}))
+let mockIsFocused = true
+jest.mock('@react-navigation/native', () => ({useIsFocused: () => mockIsFocused}))
 
 const toasts: string[] = []
 onToast(text => toasts.push(text))
@@ -22,7 +23,14 @@ function signedOutStore(address = 'https://localhost:8443') {
   return store
 }
 
-async function renderLogin(store = signedOutStore()) {
+/** The stored state read back, as persistence tells the store at start-up. */
+const restore = (store: ReturnType<typeof createAppStore>, address?: string) =>
+  act(() => {
+    store.dispatch({type: RESTORE_STATE, restored: address ? {login: {global_domain_config: address}} : {}})
+  })
+
+/** The login screen on `store`; the stored state is read back at once unless `isRestored` is false. */
+async function renderLogin(store = signedOutStore(), {isRestored = true} = {}) {
   const dispatched: string[] = []
   store.subscribe(() => undefined)
   const dispatch = store.dispatch
@@ -35,10 +43,12 @@ async function renderLogin(store = signedOutStore()) {
       <LoginPage />
     </Provider>,
   )
+  if (isRestored) await restore(store)
   return {store, dispatched}
 }
 
 beforeEach(() => {
+  mockIsFocused = true
   toasts.length = 0
   jest.mocked(open).mockClear()
 })
@@ -84,17 +94,38 @@ describe('LoginPage', () => {
     await act(() => store.dispatch({type: LOGIN_SUCCESS, rawData: {}, username: 'u', password: 'p'}))
     expect(open).toHaveBeenCalledWith('HomePage')
   })
-})
 
-/** The stored state read back, as persistence tells the store at start-up. */
-const restore = (store: ReturnType<typeof createAppStore>, address?: string) =>
-  act(() => {
-    store.dispatch({type: RESTORE_STATE, restored: address ? {login: {global_domain_config: address}} : {}})
+  it('draws its form once the stored state is read, and for a restored session only when back in view', async () => {
+    const signedOut = (await renderLogin(signedOutStore(), {isRestored: false})).store
+    expect(screen.queryByTestId('login-submit')).toBeNull()
+    await restore(signedOut)
+    expect(screen.getByTestId('login-submit')).toBeVisible()
+
+    screen.unmount()
+    const signedIn = (await renderLogin(createAppStore(), {isRestored: false})).store
+    const session = {loginState: LOGIN_SUCCESS, global_domain_config: 'https://orders.example.cn'}
+    await act(() => signedIn.dispatch({type: RESTORE_STATE, restored: {login: session}}))
+    expect(open).toHaveBeenCalledWith('HomePage')
+    expect(screen.queryByTestId('login-submit')).toBeNull()
+    mockIsFocused = false
+    await screen.rerender(
+      <Provider store={signedIn}>
+        <LoginPage />
+      </Provider>,
+    )
+    mockIsFocused = true
+    await screen.rerender(
+      <Provider store={signedIn}>
+        <LoginPage />
+      </Provider>,
+    )
+    expect(screen.getByTestId('login-submit')).toBeVisible()
   })
+})
 
 describe('ServerAddressDialog on the login screen', () => {
   it('opens by itself on the built-in address and closes only through 确定', async () => {
-    const {store} = await renderLogin()
+    const {store} = await renderLogin(signedOutStore(), {isRestored: false})
     await restore(store)
     const input = screen.getByTestId('address-input')
     expect(input.props.value).toBe('localhost:8443')
@@ -120,7 +151,7 @@ describe('ServerAddressDialog on the login screen', () => {
     ['the built-in one', undefined, true],
     ['another one', 'https://orders.example.cn', false],
   ])('waits for the restore, then opens by itself only if the restored address is %s', async (_c, stored, opens) => {
-    const {store} = await renderLogin(createAppStore())
+    const {store} = await renderLogin(createAppStore(), {isRestored: false})
     // the initial address is the built-in one: nothing shows, nothing blocks taps, until the restore
     expect(screen.queryByTestId('address-dialog')).toBeNull()
     await restore(store, stored)

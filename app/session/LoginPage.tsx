@@ -16,7 +16,7 @@ import {RNToolsManager} from '@/platform/appVersion'
 import {hideSplash} from '@/platform/splash'
 
 import {requestLogin, signInBody} from './loginActions'
-import {credentialsProblem, IDLE_TITLE, onLoginState} from './loginForm'
+import {credentialsProblem, IDLE_TITLE, isFormDrawn, onLoginState} from './loginForm'
 import {hostOf, withoutScheme} from './serverAddress'
 import {ServerAddressDialog} from './ServerAddressDialog'
 
@@ -40,6 +40,18 @@ export function LoginPage() {
   const isFocused = useIsFocused()
   const isRestored = useRestored()
   const isAddressAsked = useRef(false)
+  const hasBeenLeft = useRef(false)
+  if (!isFocused) hasBeenLeft.current = true
+  const [isDrawn, setDrawn] = useState(false)
+  const shouldDraw = isFormDrawn({
+    isRestored,
+    loginState: login.loginState,
+    isFocused,
+    hasBeenLeft: hasBeenLeft.current,
+  })
+  useEffect(() => {
+    if (shouldDraw) setDrawn(true)
+  }, [shouldDraw])
 
   // Once the stored state is read back, and only then: a start whose address still names the
   // built-in server asks for the real one. Before that the screen holds the initial values only.
@@ -85,69 +97,73 @@ export function LoginPage() {
   return (
     <View style={styles.page} testID="login-page">
       <StatusBarStrip backgroundColor={LOGIN_BLUE} barStyle="light-content" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.hero}>
-          <Text style={styles.heading} accessibilityRole="header">
-            Korvane
-          </Text>
-          <View style={styles.rule} />
-        </View>
-        <View style={styles.card}>
-          <Text style={styles.cardTitle}>账号登录</Text>
-          <ClearableInput
-            testID="login-username"
-            style={styles.input}
-            value={username}
-            onChangeText={setUsername}
-            placeholder="请输入您的用户名"
-            returnKeyType="next"
-            onSubmitEditing={() => passwordInput.current?.focus()}
+      {isDrawn || shouldDraw ? (
+        <>
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <View style={styles.hero}>
+              <Text style={styles.heading} accessibilityRole="header">
+                Korvane
+              </Text>
+              <View style={styles.rule} />
+            </View>
+            <View style={styles.card}>
+              <Text style={styles.cardTitle}>账号登录</Text>
+              <ClearableInput
+                testID="login-username"
+                style={styles.input}
+                value={username}
+                onChangeText={setUsername}
+                placeholder="请输入您的用户名"
+                returnKeyType="next"
+                onSubmitEditing={() => passwordInput.current?.focus()}
+              />
+              <ClearableInput
+                ref={passwordInput}
+                testID="login-password"
+                style={styles.input}
+                value={password}
+                onChangeText={setPassword}
+                placeholder="请输入您的密码"
+                secureTextEntry
+                returnKeyType="done"
+              />
+              <Pressable
+                testID="login-submit"
+                accessibilityRole="button"
+                accessibilityState={{busy: isBusy}}
+                style={[styles.button, isBusy && styles.buttonBusy]}
+                onPress={handleSubmit}
+              >
+                <Text style={styles.buttonText}>{buttonTitle}</Text>
+              </Pressable>
+              <Pressable
+                testID="login-change-domain"
+                accessibilityRole="link"
+                style={styles.link}
+                onPress={() => setAddressShown(true)}
+              >
+                <Text style={styles.linkText}>修改域名</Text>
+              </Pressable>
+            </View>
+            <View style={styles.footer}>
+              <View style={styles.logo}>
+                <Text style={styles.logoText}>K</Text>
+              </View>
+              <Text testID="login-version" style={styles.version}>
+                {version}
+              </Text>
+            </View>
+          </ScrollView>
+          <LoadingDialog isVisible={isBusy} title={buttonTitle} />
+          <ServerAddressDialog
+            visible={isAddressShown}
+            address={withoutScheme(login.global_domain_config)}
+            isFocused={isFocused}
+            onClose={() => setAddressShown(false)}
+            onConfirm={address => dispatch(setDomainConfigurate(address))}
           />
-          <ClearableInput
-            ref={passwordInput}
-            testID="login-password"
-            style={styles.input}
-            value={password}
-            onChangeText={setPassword}
-            placeholder="请输入您的密码"
-            secureTextEntry
-            returnKeyType="done"
-          />
-          <Pressable
-            testID="login-submit"
-            accessibilityRole="button"
-            accessibilityState={{busy: isBusy}}
-            style={[styles.button, isBusy && styles.buttonBusy]}
-            onPress={handleSubmit}
-          >
-            <Text style={styles.buttonText}>{buttonTitle}</Text>
-          </Pressable>
-          <Pressable
-            testID="login-change-domain"
-            accessibilityRole="link"
-            style={styles.link}
-            onPress={() => setAddressShown(true)}
-          >
-            <Text style={styles.linkText}>修改域名</Text>
-          </Pressable>
-        </View>
-        <View style={styles.footer}>
-          <View style={styles.logo}>
-            <Text style={styles.logoText}>K</Text>
-          </View>
-          <Text testID="login-version" style={styles.version}>
-            {version}
-          </Text>
-        </View>
-      </ScrollView>
-      <LoadingDialog isVisible={isBusy} title={buttonTitle} />
-      <ServerAddressDialog
-        visible={isAddressShown}
-        address={withoutScheme(login.global_domain_config)}
-        isFocused={isFocused}
-        onClose={() => setAddressShown(false)}
-        onConfirm={address => dispatch(setDomainConfigurate(address))}
-      />
+        </>
+      ) : null}
     </View>
   )
 }

@@ -16,3 +16,14 @@ export function onLoginState(next: string): {busy: boolean; title: string; openH
   if (next === LOGIN_DOING) return {busy: true, title: BUSY_TITLE, openHome: false}
   return {busy: false, title: IDLE_TITLE, openHome: next === LOGIN_SUCCESS}
 }
+
+type FormMoment = {isRestored: boolean; loginState: string; isFocused: boolean; hasBeenLeft: boolean}
+
+/**
+ * Whether the login screen draws its form (once drawn, it stays). Until the stored state is read
+ * the screen draws its background only; a restored session goes on to the home screen at once, so
+ * the form waits until the screen is in view again (after a sign-out, or coming back to it).
+ */
+export function isFormDrawn({isRestored, loginState, isFocused, hasBeenLeft}: FormMoment): boolean {
+  return isRestored && (loginState !== LOGIN_SUCCESS || (hasBeenLeft && isFocused))
+}
