@@ -1,5 +1,6 @@
 // Start-up with a restored session: the time from a reload to the home tiles with 0, 5,000 and
-// 20,000 stored history orders, against a reload of the two-screen stack app, at 4× CPU throttling;
+// 20,000 stored history orders, against a reload of the two-screen stack app taken right before
+// each of the app's (so that both see the same load on the machine), at 4× CPU throttling;
 // the longest task after the tiles, and the characters the app writes to its storage after the
 // restart and for one small change, all in the same run.
 //
@@ -21,6 +22,7 @@ import {
   startReferenceServer,
   throttleCpu,
   traced,
+  VIEWPORT,
 } from './lib.mjs'
 import {serveStatic} from './serveStatic.mjs'
 
@@ -120,21 +122,30 @@ async function storeHistory(page, template, count) {
   await writesSettled(page)
 }
 
-async function timeBaseline(browser, url, options) {
-  return measuredRun(browser, {name: BASELINE}, async (page, context) => {
-    await page.addInitScript(instrument, {selector: 'body', text: BASELINE_TEXT})
-    await page.goto(url)
-    const cdp = await throttleCpu(context, page, options.rate)
-    const times = []
-    for (let run = 0; run <= options.runs; run++) {
-      await page.reload({waitUntil: 'commit'})
-      await page.waitForFunction(() => window.__bench.shownAt !== undefined, null, {timeout: 60_000})
-      const {shownAt} = await read(page)
-      if (run > 0) times.push(shownAt) // the first reload warms up
-    }
-    await cdp.detach()
-    return times
-  })
+/**
+ * The stack app, open in a context of its own at the same throttling: `reload()` times one reload to
+ * its first screen. The app's timed reloads each take one right before, so that both see the same
+ * load on the machine.
+ */
+async function openBaseline(browser, url, options) {
+  const context = await browser.newContext({viewport: VIEWPORT, locale: 'zh-CN'})
+  const page = await context.newPage()
+  await page.addInitScript(instrument, {selector: 'body', text: BASELINE_TEXT})
+  await page.goto(url)
+  const cdp = await throttleCpu(context, page, options.rate)
+  const reload = async () => {
+    await page.reload({waitUntil: 'commit'})
+    await page.waitForFunction(() => window.__bench.shownAt !== undefined, null, {timeout: 60_000})
+    return (await read(page)).shownAt
+  }
+  await reload() // warms up
+  return {
+    reload,
+    close: async () => {
+      await cdp.detach()
+      await context.close()
+    },
+  }
 }
 
 /** A borrow order as the history search answers it, about 850 characters of JSON. */
@@ -163,7 +174,7 @@ const ORDER = {
   hospital_number: 'ZY2024050100123',
 }
 
-async function timeApp(browser, serverUrl, orders, options, who) {
+async function timeApp(browser, serverUrl, orders, options, who, baseline) {
   const name = `app as ${who.user}, ${orders} orders`
   return measuredRun(browser, {name, shotPath: join(outDir, 'startup-failed.png')}, async (page, context) => {
     await page.addInitScript(installDevtoolsHook)
@@ -181,6 +192,7 @@ async function timeApp(browser, serverUrl, orders, options, who) {
       // the history tab searches at every start: the stored history is put back before each one
       if (run === 0 || who === TIMED) await storeHistory(page, ORDER, orders)
       await cdp.send('Emulation.setCPUThrottlingRate', {rate: options.rate})
+      const baselineMs = who === TIMED && run > 0 ? await baseline.reload() : undefined
       await page.reload({waitUntil: 'commit'})
       await page.waitForFunction(() => window.__bench.shownAt !== undefined, null, {timeout: 120_000})
       await page.waitForTimeout(AFTER_TILES_MS)
@@ -199,6 +211,7 @@ async function timeApp(browser, serverUrl, orders, options, who) {
       if (run === 0) continue // the first start warms up
       const afterTiles = start.longTasks.filter(([at]) => at >= start.shownAt)
       runs.push({
+        baselineMs,
         tilesMs: start.shownAt,
         taskAfterTilesMs: Math.max(0, ...afterTiles.map(([, duration]) => duration)),
         restartWrites: start.writes.count,
@@ -234,14 +247,14 @@ async function main() {
   const server = await startReferenceServer({dataDir, staticDir: appDist})
   const served = await serveStatic(baselineDist)
   let browser
+  let baseline
   try {
     browser = await launchChromium()
-    const baseline = await timeBaseline(browser, served.url, options)
-    const baseMs = median(baseline)
+    baseline = await openBaseline(browser, served.url, options)
     const cases = []
     for (const orders of options.orders) {
-      const timed = await timeApp(browser, server.url, orders, options, TIMED)
-      const counted = await timeApp(browser, server.url, orders, options, COUNTED)
+      const timed = await timeApp(browser, server.url, orders, options, TIMED, baseline)
+      const counted = await timeApp(browser, server.url, orders, options, COUNTED, baseline)
       const of = runs => ({
         figure: key => median(runs.map(r => r[key])),
         worst: key => Math.max(...runs.map(r => r[key])),
@@ -250,6 +263,7 @@ async function main() {
       const c = of(counted)
       cases.push({
         orders,
+        baselineMs: t.figure('baselineMs'),
         tilesMs: t.figure('tilesMs'),
         worstTilesMs: t.worst('tilesMs'),
         taskAfterTilesMs: t.figure('taskAfterTilesMs'),
@@ -273,13 +287,13 @@ async function main() {
     console.log('|---|---|---|---|---|---|---|')
     for (const c of cases) {
       console.log(
-        `| ${c.orders.toLocaleString('en')} | ${fmt(c.tilesMs)} (${fmt(c.worstTilesMs)}) | ${fmt(baseMs)} | ${(c.tilesMs / baseMs).toFixed(2)}× | ${fmt(c.taskAfterTilesMs)} (${fmt(c.worstTaskMs)}) | ${chars(c.restartChars)} characters in ${c.restartWrites} writes | ${chars(c.changeChars)} characters in ${c.changeWrites} writes, ${fmt(c.changeTaskMs)} (${fmt(c.worstChangeTaskMs)}) |`,
+        `| ${c.orders.toLocaleString('en')} | ${fmt(c.tilesMs)} (${fmt(c.worstTilesMs)}) | ${fmt(c.baselineMs)} | ${(c.tilesMs / c.baselineMs).toFixed(2)}× | ${fmt(c.taskAfterTilesMs)} (${fmt(c.worstTaskMs)}) | ${chars(c.restartChars)} characters in ${c.restartWrites} writes | ${chars(c.changeChars)} characters in ${c.changeWrites} writes, ${fmt(c.changeTaskMs)} (${fmt(c.worstChangeTaskMs)}) |`,
       )
     }
     console.log(
       `\nlong tasks are those of 50 ms and more (the page's long-task entries); ${TIMED.user}'s history tab searches at every start and replaces the stored history, so the writes are counted for ${COUNTED.user}, who has none.`,
     )
-    const worstRatio = Math.max(...cases.map(c => c.tilesMs / baseMs))
+    const worstRatio = Math.max(...cases.map(c => c.tilesMs / c.baselineMs))
     const worstTask = Math.max(...cases.map(c => c.worstTaskMs))
     const worstChange = Math.max(...cases.map(c => c.worstChangeChars))
     const worstChangeTask = Math.max(...cases.map(c => c.worstChangeTaskMs))
@@ -302,12 +316,13 @@ async function main() {
     writeFileSync(
       join(outDir, 'startup-restored.json'),
       JSON.stringify(
-        {rate: options.rate, baseline: {name: BASELINE, timesMs: baseline, medianMs: baseMs}, cases},
+        {rate: options.rate, baseline: BASELINE, cases},
         null,
         2,
       ),
     )
   } finally {
+    await baseline?.close()
     await browser?.close()
     await served.close()
     server.stop()
