@@ -2,7 +2,7 @@ import {NavigationContainer} from '@react-navigation/native'
 import {useEffect} from 'react'
 import {StyleSheet} from 'react-native'
 import {GestureHandlerRootView} from 'react-native-gesture-handler'
-import {initialWindowMetrics, SafeAreaProvider} from 'react-native-safe-area-context'
+import {SafeAreaProvider} from 'react-native-safe-area-context'
 import {Provider} from 'react-redux'
 
 import {ToastHost} from '@/common/ui/ToastHost'
@@ -13,12 +13,15 @@ import {startPersistence} from '@/core/persistence'
 import {store} from '@/core/store'
 import {keyboard} from '@/platform/keyboard'
 import {updates} from '@/platform/updates'
+import {windowMetrics} from '@/platform/windowMetrics'
 
 import {linking} from './linking'
 import {RootStack} from './RootStack'
 import {firstRead} from './storedState'
 
 export const APP_NAME = 'Korvane_Business_APP'
+
+const initialMetrics = windowMetrics()
 
 /**
  * The browser's forward button can bring back the stack of a session that has ended since: without
@@ -39,7 +42,7 @@ export function App() {
   return (
     <GestureHandlerRootView style={styles.root}>
       {/* the insets known at launch, so the first screen is drawn clear of the system bars at once */}
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
         {/* the keyboard's frames for the forms that move out of its way (@/common/KeyboardAware) */}
         <keyboard.KeyboardRoot>
           <Provider store={store}>
