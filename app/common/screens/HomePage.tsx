@@ -33,12 +33,14 @@ export function HomePage({HistoryTab}: Props) {
   // built once, from the sign-in answer of the moment the screen opens
   const [menu] = useState(() => buildHomeMenu(userInfo.functions))
   const [current, setCurrent] = useState(0)
-  // the tiles are drawn first; the history tab, which starts a search, and the price setting's
-  // request follow a frame later
+  // the tiles are drawn first; the history tab, which starts a search, follows a frame later, and
+  // the price setting's request in a task after that one
   const isAfterFirstFrame = useAfterFirstFrame()
 
   useEffect(() => {
-    if (isAfterFirstFrame) void dispatch(loadDisplayPrice())
+    if (!isAfterFirstFrame) return
+    const timer = setTimeout(() => void dispatch(loadDisplayPrice()), 0)
+    return () => clearTimeout(timer)
   }, [dispatch, isAfterFirstFrame])
 
   useSignOutRedirect()
