@@ -1,7 +1,7 @@
 // History list benchmark: 5,000 borrow orders from the reference server in the app's history tab,
 // against the same rows in a plain FlatList with default settings, measured in the same run.
 //
-//   node bench/history.mjs [--runs N] [--orders N]
+//   node bench/history.mjs [--runs N] [--orders N] [--snapshots]
 import {mkdirSync, mkdtempSync, rmSync, writeFileSync} from 'node:fs'
 import {tmpdir} from 'node:os'
 import {join} from 'node:path'
@@ -24,11 +24,12 @@ const TARGETS = {firstRows: 1.2, longestTask: 1.2, taskCeilingMs: 50, heap: 1.5}
 const SCROLL_STEP_PX = 1200
 
 function parseArgs(argv) {
-  const options = {runs: 5, orders: 5000}
+  const options = {runs: 5, orders: 5000, snapshots: false}
   for (let i = 0; i < argv.length; i++) {
     if (argv[i] === '--runs') options.runs = Math.max(1, Number.parseInt(argv[++i], 10) || 5)
     else if (argv[i] === '--orders') options.orders = Math.max(1, Number.parseInt(argv[++i], 10) || 5000)
-    else throw new Error(`unknown option ${argv[i]} (known: --runs N, --orders N)`)
+    else if (argv[i] === '--snapshots') options.snapshots = true
+    else throw new Error(`unknown option ${argv[i]} (known: --runs N, --orders N, --snapshots)`)
   }
   return options
 }
@@ -160,12 +161,21 @@ async function scrollToEnd(page, lastNumber) {
   )
 }
 
-/** The page's JavaScript heap in use after two full garbage collections, in bytes. */
-async function heapUsed(context, page) {
+/**
+ * The page's JavaScript heap in use after two full garbage collections, in bytes; with `snapshotPath`,
+ * a heap snapshot of it is written there too (to open in the browser's developer tools).
+ */
+async function heapUsed(context, page, snapshotPath) {
   const cdp = await context.newCDPSession(page)
   try {
     for (let i = 0; i < 2; i++) await cdp.send('HeapProfiler.collectGarbage')
     const {usedSize} = await cdp.send('Runtime.getHeapUsage')
+    if (snapshotPath) {
+      const chunks = []
+      cdp.on('HeapProfiler.addHeapSnapshotChunk', ({chunk}) => chunks.push(chunk))
+      await cdp.send('HeapProfiler.takeHeapSnapshot', {reportProgress: false})
+      writeFileSync(snapshotPath, chunks.join(''))
+    }
     return usedSize
   } finally {
     await cdp.detach()
@@ -210,7 +220,7 @@ function storedOrders(page) {
   })
 }
 
-async function measureOnce(browser, target, lastNumber, expectedOrders) {
+async function measureOnce(browser, target, lastNumber, expectedOrders, snapshotPath) {
   const context = await browser.newContext({
     viewport: {width: 414, height: 896},
     locale: 'zh-CN',
@@ -249,7 +259,7 @@ async function measureOnce(browser, target, lastNumber, expectedOrders) {
       }
     }
     // after the history is stored: the app holds no text of it between writes
-    const heapBytes = await heapUsed(context, page)
+    const heapBytes = await heapUsed(context, page, snapshotPath)
     return {firstRowsMs: first.rowsAt - first.answerAt, longestTaskMs: longestTask(trace), heapBytes, stored}
   } finally {
     await context.close()
@@ -311,7 +321,11 @@ async function main() {
     for (let run = 0; run < options.runs; run++) {
       for (let i = 0; i < targets.length; i++) {
         const target = targets[(run + i) % targets.length]
-        target.runs.push(await measureOnce(browser, target, lastNumber, headers.length))
+        const snapshotPath =
+          options.snapshots && run === options.runs - 1
+            ? join(outDir, `history-${target.name}.heapsnapshot`)
+            : undefined
+        target.runs.push(await measureOnce(browser, target, lastNumber, headers.length, snapshotPath))
       }
     }
 
