@@ -93,19 +93,19 @@ export const withoutSuffix = (number: unknown) => {
 }
 
 /**
- * Lets records that hold the same text share one copy of it. A search answer carries its customer,
- * organization, site and surgeon names once per order; parsed, each is a string of its own, so a
- * long history held in the store would hold each name thousands of times. The values stay as they were.
+ * Lets records that hold the same text share one copy of it. A search answer carries its codes,
+ * names and statuses once per order; parsed, each is a string of its own (even "CNY" or "lina"), so a
+ * long history held in the store would hold each text thousands of times. The values stay as they were.
  */
 export function shareRepeatedTexts<T>(records: T[]): T[] {
   const held = new Map<string, string>()
   for (const record of records) {
     if (typeof record !== 'object' || record === null) continue
     const members = record as Record<string, unknown>
-    for (const key of Object.keys(members)) {
+    // for…in over a parsed record reads its members several times faster than Object.keys does
+    for (const key in members) {
       const value = members[key]
-      // the parser shares the shortest texts itself
-      if (typeof value !== 'string' || value.length < 8) continue
+      if (typeof value !== 'string') continue
       const first = held.get(value)
       if (first === undefined) held.set(value, value)
       else members[key] = first
