@@ -91,6 +91,10 @@ it('records sharing their texts keep every value as it was', () => {
         {customer_name: '上海市第六人民医院骨科', collect_number: 'B1', lines: [{item_name: '锁定加压钢板'}]},
         null,
         {customer_name: '上海市第六人民医院骨科', collect_number: 'B2', surgery_name: '上海市第六人民医院骨科'},
+        // members in another order, and short texts that repeat at the same place or under another name
+        {collect_number: 'B3', customer_name: 'CNY', surgery_name: 'B3', order_currency: 'CNY'},
+        {collect_number: 'B4', customer_name: 'CNY', order_currency: 'B4', header_status: 7},
+        {collect_number: 'B4', customer_name: '', order_currency: 'CNY'},
       ]),
     ) as unknown[]
   expect(shareRepeatedTexts(parsed())).toEqual(parsed())

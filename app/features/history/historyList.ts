@@ -99,16 +99,28 @@ export const withoutSuffix = (number: unknown) => {
  */
 export function shareRepeatedTexts<T>(records: T[]): T[] {
   const held = new Map<string, string>()
+  // the member at each position of the record before, with its held text: most members repeat the
+  // record before's, which this finds without hashing the text
+  const keys: string[] = []
+  const last: string[] = []
   for (const record of records) {
     if (typeof record !== 'object' || record === null) continue
     const members = record as Record<string, unknown>
+    let at = 0
     // for…in over a parsed record reads its members several times faster than Object.keys does
     for (const key in members) {
       const value = members[key]
+      const position = at++
       if (typeof value !== 'string') continue
+      if (keys[position] === key && last[position] === value) {
+        members[key] = last[position]
+        continue
+      }
       const first = held.get(value)
       if (first === undefined) held.set(value, value)
       else members[key] = first
+      keys[position] = key
+      last[position] = first ?? value
     }
   }
   return records
