@@ -40,6 +40,8 @@ export function LoginPage() {
   const isFocused = useIsFocused()
   const isRestored = useRestored()
   const isAddressAsked = useRef(false)
+  // the form waits for the stored state, and for a restored session until the screen is back in view
+  // (isFormDrawn); once drawn it stays
   const hasBeenLeft = useRef(false)
   if (!isFocused) hasBeenLeft.current = true
   const [isDrawn, setDrawn] = useState(false)
