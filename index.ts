@@ -2,6 +2,7 @@
 import '@/shell/storedState'
 
 import {registerRootComponent} from 'expo'
+import {startTransition} from 'react'
 import {AppRegistry} from 'react-native'
 
 import {keepSplash} from '@/platform/splash'
@@ -9,4 +10,5 @@ import {App, APP_NAME} from '@/shell/App'
 
 keepSplash()
 AppRegistry.registerComponent(APP_NAME, () => App)
-registerRootComponent(App)
+// the first screen renders in slices, between which the stored state's read goes on
+startTransition(() => registerRootComponent(App))
