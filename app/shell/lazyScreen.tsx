@@ -11,7 +11,7 @@ import type {RouteParams} from '@/core/routes'
 export const LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试'
 
 /** What the title bar shows while the screen's code loads: the route's `title`, else this one. */
-export type LoadingBar = {title?: string; isSignOut?: boolean}
+export type LoadingBar = {title?: string}
 
 type ScreenRoute = {route?: {params?: RouteParams}}
 
@@ -68,7 +68,6 @@ export function lazyScreen<P extends object>(
     return (
       <ScreenLoading
         title={props.route?.params?.title ?? bar.title ?? ''}
-        isSignOut={bar.isSignOut}
         hasFailed={hasFailed}
         onRetry={handleRetry}
       />
@@ -79,13 +78,13 @@ export function lazyScreen<P extends object>(
   return LazyScreen
 }
 
-type ScreenLoadingProps = {title: string; isSignOut?: boolean; hasFailed: boolean; onRetry: () => void}
+type ScreenLoadingProps = {title: string; hasFailed: boolean; onRetry: () => void}
 
-function ScreenLoading({title, isSignOut, hasFailed, onRetry}: ScreenLoadingProps) {
+function ScreenLoading({title, hasFailed, onRetry}: ScreenLoadingProps) {
   return (
     <View style={styles.page} testID="screen-loading">
       <StatusBarStrip backgroundColor={PRIMARY_COLOR} barStyle="light-content" />
-      <TitleBar title={title} isSignOut={isSignOut} />
+      <TitleBar title={title} />
       <View style={styles.body}>
         {hasFailed ? (
           <>
