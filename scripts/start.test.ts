@@ -9,17 +9,6 @@ import {join} from 'node:path'
 
 const START = join(__dirname, 'start.mjs')
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const {port} = probe.address() as {port: number}
-      probe.close(() => resolve(port))
-    })
-  })
-}
-
 /** Whether something still listens on the port: a listener of our own fails to bind then. */
 function isTaken(port: number): Promise<boolean> {
   return new Promise(resolve => {
@@ -36,10 +25,10 @@ let running: ChildProcess[] = []
 
 /** The start script run directly, or through `npm start` as the README says. */
 async function startServer(through: 'node' | 'npm' = 'node'): Promise<Started> {
-  const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'korvane-start-'))
   dataDirs.push(dataDir)
-  const args = ['--port', String(port), '--data', dataDir]
+  // the server picks a free port itself: one probed here could be taken by another test before it binds
+  const args = ['--port', '0', '--data', dataDir]
   const start = spawn(
     through === 'node' ? process.execPath : 'npm',
     through === 'node' ? [START, ...args] : ['start', '--silent', '--', ...args],
@@ -53,10 +42,11 @@ async function startServer(through: 'node' | 'npm' = 'node'): Promise<Started> {
   const exited = new Promise<number | null>(resolve => start.once('exit', code => resolve(code)))
   let output = ''
   start.stderr?.on('data', chunk => (output += String(chunk)))
-  await new Promise<void>((resolve, reject) => {
+  const port = await new Promise<number>((resolve, reject) => {
     start.stdout?.on('data', chunk => {
       output += String(chunk)
-      if (output.includes('Korvane reference server:')) resolve()
+      const listening = /Korvane reference server: https:\/\/[^:\s]+:(\d+)/.exec(output)?.[1]
+      if (listening !== undefined) resolve(Number(listening))
     })
     void exited.then(code => reject(new Error(`start exited with ${code} before the server listened:\n${output}`)))
   })
