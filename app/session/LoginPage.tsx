@@ -44,16 +44,13 @@ export function LoginPage() {
   // (isFormDrawn); once drawn it stays
   const hasBeenLeft = useRef(false)
   if (!isFocused) hasBeenLeft.current = true
-  const [isDrawn, setDrawn] = useState(false)
-  const shouldDraw = isFormDrawn({
+  const isDrawn = useRef(false)
+  isDrawn.current ||= isFormDrawn({
     isRestored,
     loginState: login.loginState,
     isFocused,
     hasBeenLeft: hasBeenLeft.current,
   })
-  useEffect(() => {
-    if (shouldDraw) setDrawn(true)
-  }, [shouldDraw])
 
   // Once the stored state is read back, and only then: a start whose address still names the
   // built-in server asks for the real one. Before that the screen holds the initial values only.
@@ -99,7 +96,7 @@ export function LoginPage() {
   return (
     <View style={styles.page} testID="login-page">
       <StatusBarStrip backgroundColor={LOGIN_BLUE} barStyle="light-content" />
-      {isDrawn || shouldDraw ? (
+      {isDrawn.current ? (
         <>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <View style={styles.hero}>
