@@ -81,6 +81,8 @@ test('the consumable picker marks the labels scanned in a row, asks before an ex
   await page.keyboard.press('Enter')
   await expect(message(page)).toHaveText('已选：连接棒 KV26S0101')
   const raw = `01${demoGtin('SP-ROD-5590')}17300131` + `10LOT2612R1\u001d21KV26S0102`
+  // the field takes the focus back after a read; what is typed before that goes elsewhere
+  await expect(input).toBeFocused()
   await page.keyboard.type(raw)
   await page.keyboard.press('Enter')
   await expect(message(page)).toHaveText('已选：连接棒 KV26S0102')
