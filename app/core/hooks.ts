@@ -12,9 +12,12 @@ export function useRestored(): boolean {
   return useSyncExternalStore(store.subscribe, () => isRestored(store))
 }
 
-/** Calls `handler` whenever `value` differs from the value seen last (not on the first render). */
-export function useOnChange<T>(value: T, handler: (next: T, previous: T) => void) {
-  const seen = useRef(value)
+/**
+ * Calls `handler` whenever `value` differs from the value seen last. The first render's value counts
+ * as seen, unless `from` is given: then a first value that differs from it is a change too.
+ */
+export function useOnChange<T>(value: T, handler: (next: T, previous: T) => void, from: {value: T} | null = null) {
+  const seen = useRef(from ? from.value : value)
   const latest = useRef(handler)
   latest.current = handler
   useEffect(() => {

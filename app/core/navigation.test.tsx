@@ -1,9 +1,10 @@
 import {NavigationContainer} from '@react-navigation/native'
 import {createStackNavigator} from '@react-navigation/stack'
 import {act, render} from '@testing-library/react-native'
+import {useEffect} from 'react'
 import {Text} from 'react-native'
 
-import {back, navigationRef, open} from './navigation'
+import {back, navigationRef, open, openWaiting} from './navigation'
 import type {RootStackParamList, RouteName} from './routes'
 
 const Stack = createStackNavigator<RootStackParamList>()
@@ -13,12 +14,12 @@ function Screen({route}: {route: {name: string}}) {
   return <Text>{route.name}</Text>
 }
 
-async function renderStack() {
+async function renderStack(FirstScreen = Screen) {
   await render(
-    <NavigationContainer ref={navigationRef}>
+    <NavigationContainer ref={navigationRef} onReady={openWaiting}>
       <Stack.Navigator screenOptions={{headerShown: false, animation: 'none'}}>
         {ROUTES_UNDER_TEST.map(name => (
-          <Stack.Screen key={name} name={name} component={Screen} />
+          <Stack.Screen key={name} name={name} component={name === 'LoginPage' ? FirstScreen : Screen} />
         ))}
       </Stack.Navigator>
     </NavigationContainer>,
@@ -55,6 +56,18 @@ describe('open', () => {
       {title: '借货订单', barCodeData: {typeName: '序列号', typeValue: 'SN-42'}},
     ])
     expect(stack()).toHaveLength(3)
+  })
+
+  it('waits for the navigator when the first screen opens another from its first effects', async () => {
+    function OpensHome({route}: {route: {name: string}}) {
+      useEffect(() => open('HomePage', {title: '首页'}), [])
+      return <Text>{route.name}</Text>
+    }
+    await renderStack(OpensHome)
+    expect(stack()).toEqual([
+      ['LoginPage', {}],
+      ['HomePage', {title: '首页'}],
+    ])
   })
 
   it('opening the login screen from any depth leaves only the login screen', async () => {

@@ -121,6 +121,16 @@ describe('LoginPage', () => {
     )
     expect(screen.getByTestId('login-submit')).toBeVisible()
   })
+
+  it('goes home without drawing its form for a session restored before it is first drawn', async () => {
+    const store = createAppStore()
+    const session = {loginState: LOGIN_SUCCESS, global_domain_config: 'https://orders.example.cn'}
+    store.dispatch({type: RESTORE_STATE, restored: {login: session}})
+    await renderLogin(store, {isRestored: false})
+    expect(open).toHaveBeenCalledTimes(1)
+    expect(open).toHaveBeenCalledWith('HomePage')
+    expect(screen.queryByTestId('login-submit')).toBeNull()
+  })
 })
 
 describe('ServerAddressDialog on the login screen', () => {

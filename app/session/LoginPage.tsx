@@ -7,6 +7,7 @@ import {Text} from '@/common/ui/AppText'
 import {ClearableInput} from '@/common/ui/ClearableInput'
 import {StatusBarStrip} from '@/common/ui/StatusBarStrip'
 import {LARGE_TEXT, MIN_TAP, PRIMARY_TEXT_COLOR, scaleHeight, scaleWidth, SUBMIT_COLOR} from '@/common/ui/theme'
+import {LOGIN_NO} from '@/core/actionTypes'
 import {useAppDispatch, useAppSelector, useOnChange, useRestored, useTimers} from '@/core/hooks'
 import {open} from '@/core/navigation'
 import {setDomainConfigurate, setVersionApk} from '@/core/slices/login'
@@ -22,6 +23,7 @@ import {ServerAddressDialog} from './ServerAddressDialog'
 
 const LOGIN_BLUE = '#1E6FD9'
 const DEFAULT_HOST = hostOf(defaultServerAddress)
+const STARTING_STATE = {value: LOGIN_NO}
 
 export function LoginPage() {
   const login = useAppSelector(s => s.login)
@@ -76,12 +78,18 @@ export function LoginPage() {
     })
   }, [after, dispatch])
 
-  useOnChange(login.loginState, next => {
-    const effect = onLoginState(next)
-    setBusy(effect.busy)
-    setButtonTitle(effect.title)
-    if (effect.openHome) open('HomePage')
-  })
+  // compared with the state the store starts from: a session restored before the screen is first
+  // drawn is a change as much as one restored after it
+  useOnChange(
+    login.loginState,
+    next => {
+      const effect = onLoginState(next)
+      setBusy(effect.busy)
+      setButtonTitle(effect.title)
+      if (effect.openHome) open('HomePage')
+    },
+    STARTING_STATE,
+  )
 
   const handleSubmit = () => {
     if (isBusy) return

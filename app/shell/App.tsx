@@ -1,23 +1,21 @@
 import {NavigationContainer} from '@react-navigation/native'
 import {useEffect} from 'react'
 import {StyleSheet} from 'react-native'
-import {GestureHandlerRootView} from 'react-native-gesture-handler'
 import {SafeAreaProvider} from 'react-native-safe-area-context'
 import {Provider} from 'react-redux'
 
 import {ToastHost} from '@/common/ui/ToastHost'
 import {LOGIN_SUCCESS} from '@/core/actionTypes'
 import {isAboveLogin} from '@/core/linking'
-import {navigationRef, open} from '@/core/navigation'
-import {startPersistence} from '@/core/persistence'
+import {navigationRef, open, openWaiting} from '@/core/navigation'
 import {store} from '@/core/store'
+import {GestureHandlerRootView} from '@/platform/gestureRoot'
 import {keyboard} from '@/platform/keyboard'
 import {updates} from '@/platform/updates'
 import {windowMetrics} from '@/platform/windowMetrics'
 
 import {linking} from './linking'
 import {RootStack} from './RootStack'
-import {firstRead} from './storedState'
 
 export const APP_NAME = 'Korvane_Business_APP'
 
@@ -33,8 +31,6 @@ function keepSignedOutAtLogin(state: Parameters<typeof isAboveLogin>[0]) {
 
 export function App() {
   useEffect(() => {
-    // the first screen shows with the initial values and is told of the stored ones as a change
-    void startPersistence(store, undefined, firstRead)
     updates.disallowRestart()
     updates.sync()
   }, [])
@@ -49,7 +45,10 @@ export function App() {
             <NavigationContainer
               ref={navigationRef}
               linking={linking}
-              onReady={() => updates.allowRestart()}
+              onReady={() => {
+                openWaiting()
+                updates.allowRestart()
+              }}
               onStateChange={keepSignedOutAtLogin}
             >
               <RootStack />
