@@ -39,6 +39,12 @@ const SEARCH_PATH = '/surgery/collect_order/search'
 const TARGETS = {ratio: 1.2, taskAfterTilesMs: 50, changeChars: 64 * 1024, changeTaskMs: 16}
 /** How long after the tiles the writes and long tasks of a start are counted. */
 const AFTER_TILES_MS = 4000
+/**
+ * How often a timed start is asked whether the tiles show. Playwright asks in every animation frame
+ * by default, which has the page draw a frame at every vsync while it starts, and that slows a
+ * start the more the longer it is; the time itself is taken in the page (see `instrument`).
+ */
+const POLL_MS = 100
 /** Writes count as done after this long without one. */
 const QUIET_MS = 1500
 
@@ -135,7 +141,7 @@ async function openBaseline(browser, url, options) {
   const cdp = await throttleCpu(context, page, options.rate)
   const reload = async () => {
     await page.reload({waitUntil: 'commit'})
-    await page.waitForFunction(() => window.__bench.shownAt !== undefined, null, {timeout: 60_000})
+    await page.waitForFunction(() => window.__bench.shownAt !== undefined, null, {timeout: 60_000, polling: POLL_MS})
     return (await read(page)).shownAt
   }
   await reload() // warms up
@@ -194,7 +200,7 @@ async function timeApp(browser, serverUrl, orders, options, who, baseline) {
       await cdp.send('Emulation.setCPUThrottlingRate', {rate: options.rate})
       const baselineMs = who === TIMED && run > 0 ? await baseline.reload() : undefined
       await page.reload({waitUntil: 'commit'})
-      await page.waitForFunction(() => window.__bench.shownAt !== undefined, null, {timeout: 120_000})
+      await page.waitForFunction(() => window.__bench.shownAt !== undefined, null, {timeout: 120_000, polling: POLL_MS})
       await page.waitForTimeout(AFTER_TILES_MS)
       const start = await read(page)
       const change = await traced(browser, page, async () => {
