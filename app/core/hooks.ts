@@ -1,4 +1,4 @@
-import {useEffect, useRef, useState, useSyncExternalStore} from 'react'
+import {startTransition, useEffect, useRef, useState, useSyncExternalStore} from 'react'
 import {useDispatch, useSelector, useStore} from 'react-redux'
 
 import {type AppDispatch, isRestored, type RootState} from './store'
@@ -50,7 +50,8 @@ export function useTimers() {
 
 /**
  * False until the screen has been drawn once, then true: for the parts of a screen that may follow
- * a moment later, so that what the user sees first is not held up by them.
+ * a moment later, so that what the user sees first is not held up by them. They render as a
+ * transition, in slices, so that drawing them does not hold up a tap either.
  */
 export function useAfterFirstFrame(): boolean {
   const [isDrawn, setDrawn] = useState(false)
@@ -58,7 +59,7 @@ export function useAfterFirstFrame(): boolean {
     let timer: ReturnType<typeof setTimeout> | undefined
     // the frame is drawn after its animation-frame callbacks: a task queued from one runs after it
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawn(true), 0)
+      timer = setTimeout(() => startTransition(() => setDrawn(true)), 0)
     })
     return () => {
       cancelAnimationFrame(frame)
