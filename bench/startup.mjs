@@ -272,6 +272,9 @@ async function main() {
         baselineMs: t.figure('baselineMs'),
         tilesMs: t.figure('tilesMs'),
         worstTilesMs: t.worst('tilesMs'),
+        // each reload against the stack app's reload right before it, so that a slow spell of the
+        // machine weighs on both sides of a ratio
+        ratio: median(timed.map(r => r.tilesMs / r.baselineMs)),
         taskAfterTilesMs: t.figure('taskAfterTilesMs'),
         worstTaskMs: t.worst('taskAfterTilesMs'),
         restartChars: c.figure('restartChars'),
@@ -288,18 +291,18 @@ async function main() {
 
     console.log(`\nRestored session → home tiles, ${options.rate}× CPU, median of ${options.runs} reloads (worst)\n`)
     console.log(
-      `| stored orders | app (${TIMED.user}) | ${BASELINE} reload | ratio | longest task after the tiles | written after the restart (${COUNTED.user}) | one small change: written, longest task |`,
+      `| stored orders | app (${TIMED.user}) | ${BASELINE} reload | ratio (median of pairs) | longest task after the tiles | written after the restart (${COUNTED.user}) | one small change: written, longest task |`,
     )
     console.log('|---|---|---|---|---|---|---|')
     for (const c of cases) {
       console.log(
-        `| ${c.orders.toLocaleString('en')} | ${fmt(c.tilesMs)} (${fmt(c.worstTilesMs)}) | ${fmt(c.baselineMs)} | ${(c.tilesMs / c.baselineMs).toFixed(2)}× | ${fmt(c.taskAfterTilesMs)} (${fmt(c.worstTaskMs)}) | ${chars(c.restartChars)} characters in ${c.restartWrites} writes | ${chars(c.changeChars)} characters in ${c.changeWrites} writes, ${fmt(c.changeTaskMs)} (${fmt(c.worstChangeTaskMs)}) |`,
+        `| ${c.orders.toLocaleString('en')} | ${fmt(c.tilesMs)} (${fmt(c.worstTilesMs)}) | ${fmt(c.baselineMs)} | ${c.ratio.toFixed(2)}× | ${fmt(c.taskAfterTilesMs)} (${fmt(c.worstTaskMs)}) | ${chars(c.restartChars)} characters in ${c.restartWrites} writes | ${chars(c.changeChars)} characters in ${c.changeWrites} writes, ${fmt(c.changeTaskMs)} (${fmt(c.worstChangeTaskMs)}) |`,
       )
     }
     console.log(
       `\nlong tasks are those of 50 ms and more (the page's long-task entries); ${TIMED.user}'s history tab searches at every start and replaces the stored history, so the writes are counted for ${COUNTED.user}, who has none.`,
     )
-    const worstRatio = Math.max(...cases.map(c => c.tilesMs / c.baselineMs))
+    const worstRatio = Math.max(...cases.map(c => c.ratio))
     const worstTask = Math.max(...cases.map(c => c.worstTaskMs))
     const worstChange = Math.max(...cases.map(c => c.worstChangeChars))
     const worstChangeTask = Math.max(...cases.map(c => c.worstChangeTaskMs))
