@@ -635,6 +635,38 @@ describe('what a change costs with a long history', () => {
     expect((await boot(device)).store.getState().histor.historOrderOption).toEqual(found)
   })
 
+  it('reads the history only when the app says so, and writes nothing before', async () => {
+    const device = newDevice()
+    const first = await boot(device)
+    first.store.dispatch(signIn)
+    first.store.dispatch({type: T.HISTOR_ORDER_SEARCH_SUCCESS, rawData: history.slice(0, 50)})
+    await first.handle.flush()
+    first.handle.stop()
+    device.plain.writes.length = 0
+
+    const asked: string[][] = []
+    const storage: KeyValueStorage = {
+      ...device.plain.storage,
+      multiGet: keys => {
+        asked.push(keys)
+        return device.plain.storage.multiGet(keys)
+      },
+    }
+    let readHistory = () => {}
+    const laterRead = new Promise<void>(resolve => (readHistory = resolve))
+    const store = createAppStore()
+    const handle = await startPersistence(store, {storage, secrets: device.secure.secrets}, undefined, laterRead)
+    running.push(handle)
+    store.dispatch(setVersionApk('9.9.9'))
+    await new Promise(resolve => setTimeout(resolve, 30))
+    expect(asked.flat().filter(key => key.startsWith('histor'))).toEqual([])
+    expect(device.plain.writes).toEqual([])
+
+    readHistory()
+    await handle.restored
+    expect(store.getState().histor.historOrderOption).toEqual(history.slice(0, 50))
+  })
+
   it('a store of the earlier format is read once and rewritten in this form', async () => {
     const device = newDevice()
     const first = await boot(device)

@@ -337,13 +337,16 @@ export function readFirstSlices(deps: PersistenceDeps = DEVICE): Promise<FirstRe
 /**
  * Restores the stored state into the store, then writes every later change in the background.
  * The slices that a first screen needs come back in one RESTORE_STATE action, the history in a
- * second one after it. Resolves when the first one is dispatched; never rejects.
+ * second one after it, once `laterRead` has resolved. Resolves when the first one is dispatched;
+ * never rejects.
  */
 export async function startPersistence(
   store: Store<RootState>,
   deps: PersistenceDeps = DEVICE,
   /** the read of the first screen's slices, when it was started before the store was there */
   firstRead: Promise<FirstRead | null> = readFirstSlices(deps),
+  /** when to read the history: the app waits until the first screen is drawn */
+  laterRead: Promise<void> = Promise.resolve(),
 ): Promise<PersistenceHandle> {
   const {storage, secrets} = deps
   const chunkSize = deps.chunkSize ?? DEFAULT_CHUNK_SIZE
@@ -389,6 +392,7 @@ export async function startPersistence(
   restore(FIRST_SLICES, first?.read ?? null, true)
 
   const restored = (async () => {
+    await laterRead
     const later = await readOrLog('restore of the history', () =>
       readSlices(storage, LATER_SLICES, first?.root ?? {kind: 'none'}, first?.secretValues ?? NO_SECRETS, newSlicer()),
     )

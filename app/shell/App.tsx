@@ -16,6 +16,7 @@ import {windowMetrics} from '@/platform/windowMetrics'
 
 import {linking} from './linking'
 import {RootStack} from './RootStack'
+import {readHistorySoon} from './storedState'
 
 export const APP_NAME = 'Korvane_Business_APP'
 
@@ -47,6 +48,7 @@ export function App() {
               linking={linking}
               onReady={() => {
                 openWaiting()
+                readHistorySoon()
                 updates.allowRestart()
               }}
               onStateChange={keepSignedOutAtLogin}

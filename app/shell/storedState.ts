@@ -8,4 +8,21 @@ import {store} from '@/core/store'
  * (the login screen takes a restored session as a change either way).
  */
 const firstRead = readFirstSlices()
-void startPersistence(store, undefined, firstRead)
+
+/** The history waits until it cannot hold up the first screen, and at most this long. */
+const LATER_READ_AT_MOST_MS = 3000
+let startLaterRead = () => {}
+const laterRead = new Promise<void>(resolve => {
+  startLaterRead = resolve
+  setTimeout(resolve, LATER_READ_AT_MOST_MS)
+})
+
+void startPersistence(store, undefined, firstRead, laterRead)
+
+/**
+ * Called when the navigator is ready: the stored history is read in a task after the next frame,
+ * which shows the first screen (the home tiles, for a restored session).
+ */
+export function readHistorySoon() {
+  requestAnimationFrame(() => setTimeout(startLaterRead, 0))
+}
