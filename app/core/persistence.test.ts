@@ -648,7 +648,7 @@ describe('what a change costs with a long history', () => {
     const storage: KeyValueStorage = {
       ...device.plain.storage,
       multiGet: keys => {
-        asked.push(keys)
+        asked.push([...keys])
         return device.plain.storage.multiGet(keys)
       },
     }
