@@ -600,13 +600,19 @@ describe('what a change costs with a long history', () => {
     expect(restarted.equip.subDetOption).toEqual([{item_code: 'SC-4.5', quantity: 4}])
   }, 60_000)
 
-  it('reads the history after the other slices; a search made before it is read wins', async () => {
+  /** A device that a signed-in user left with `orders` as the history. */
+  async function signedInWithHistory(orders: unknown[]) {
     const device = newDevice()
     const first = await boot(device)
     first.store.dispatch(signIn)
-    first.store.dispatch({type: T.HISTOR_ORDER_SEARCH_SUCCESS, rawData: history.slice(0, 500)})
+    first.store.dispatch({type: T.HISTOR_ORDER_SEARCH_SUCCESS, rawData: orders})
     await first.handle.flush()
     first.handle.stop()
+    return device
+  }
+
+  it('reads the history after the other slices; a search made before it is read wins', async () => {
+    const device = await signedInWithHistory(history.slice(0, 500))
 
     let release = () => {}
     const gate = new Promise<void>(resolve => (release = resolve))
@@ -636,12 +642,7 @@ describe('what a change costs with a long history', () => {
   })
 
   it('reads the history only when the app says so, and writes nothing before', async () => {
-    const device = newDevice()
-    const first = await boot(device)
-    first.store.dispatch(signIn)
-    first.store.dispatch({type: T.HISTOR_ORDER_SEARCH_SUCCESS, rawData: history.slice(0, 50)})
-    await first.handle.flush()
-    first.handle.stop()
+    const device = await signedInWithHistory(history.slice(0, 50))
     device.plain.writes.length = 0
 
     const asked: string[][] = []
@@ -655,7 +656,7 @@ describe('what a change costs with a long history', () => {
     let readHistory = () => {}
     const laterRead = new Promise<void>(resolve => (readHistory = resolve))
     const store = createAppStore()
-    const handle = await startPersistence(store, {storage, secrets: device.secure.secrets}, undefined, laterRead)
+    const handle = await startPersistence(store, {storage, secrets: device.secure.secrets}, laterRead)
     running.push(handle)
     store.dispatch(setVersionApk('9.9.9'))
     await new Promise(resolve => setTimeout(resolve, 30))

@@ -312,13 +312,10 @@ const DEVICE: PersistenceDeps = {storage: deviceStorage, secrets: deviceSecrets,
 const slicerOf = (deps: PersistenceDeps) => deps.slicer ?? (() => taskSlicer())
 
 /** What the first screen's slices were read as, with "root" and the secrets. */
-export type FirstRead = {rootStored: Stored; secretValues: SecretValues; root: Root; read: SliceRead}
+type FirstRead = {rootStored: Stored; secretValues: SecretValues; root: Root; read: SliceRead}
 
-/**
- * Reads "root", the slices a first screen needs and the secrets. Needs no store, so that the app
- * can start it before its screens' code has loaded; null when the storage could not be read.
- */
-export function readFirstSlices(deps: PersistenceDeps = DEVICE): Promise<FirstRead | null> {
+/** Reads "root", the slices a first screen needs and the secrets; null when the storage could not be read. */
+function readFirstSlices(deps: PersistenceDeps): Promise<FirstRead | null> {
   const {storage, secrets} = deps
   return readOrLog('restore', async () => {
     if (deps.legacy) await moveLegacy(deps.legacy, storage)
@@ -343,8 +340,6 @@ export function readFirstSlices(deps: PersistenceDeps = DEVICE): Promise<FirstRe
 export async function startPersistence(
   store: Store<RootState>,
   deps: PersistenceDeps = DEVICE,
-  /** the read of the first screen's slices, when it was started before the store was there */
-  firstRead: Promise<FirstRead | null> = readFirstSlices(deps),
   /** when to read the history: the app waits until the first screen is drawn */
   laterRead: Promise<void> = Promise.resolve(),
 ): Promise<PersistenceHandle> {
@@ -387,7 +382,7 @@ export async function startPersistence(
     }
   }
 
-  const first = await firstRead
+  const first = await readFirstSlices(deps)
   loginSecrets = loginSecretWriter(secrets, first?.secretValues ?? NO_SECRETS)
   restore(FIRST_SLICES, first?.read ?? null, true)
 

@@ -1,13 +1,10 @@
-import {readFirstSlices, startPersistence} from '@/core/persistence'
+import {startPersistence} from '@/core/persistence'
 import {store} from '@/core/store'
 
-/**
- * The stored state, read from the moment this module loads: the entry loads it before anything
- * else, so the storage is read while the rest of the app's code is evaluated, and what the first
- * screen needs goes into the store as soon as it is read, whether or not that screen is drawn yet
- * (the login screen takes a restored session as a change either way).
- */
-const firstRead = readFirstSlices()
+// The stored state is read from the moment this module loads: the entry loads it before anything
+// else, so the storage is read while the rest of the app's code is evaluated, and what the first
+// screen needs goes into the store as soon as it is read, whether or not that screen is drawn yet
+// (the login screen takes a restored session as a change either way).
 
 /** The history waits until it cannot hold up the first screen, and at most this long. */
 const LATER_READ_AT_MOST_MS = 3000
@@ -17,7 +14,7 @@ const laterRead = new Promise<void>(resolve => {
   setTimeout(resolve, LATER_READ_AT_MOST_MS)
 })
 
-void startPersistence(store, undefined, firstRead, laterRead)
+void startPersistence(store, undefined, laterRead)
 
 /**
  * Called when the navigator is ready: the stored history is read in a task after the next frame,
